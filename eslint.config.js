@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}'];
+const appRoot = ['src/UI/VrelApp.tsx', 'src/UI/platformContext.ts'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // A record class and the interface of its decoded fields share one name on purpose.
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Screens talk to holders only; the backend client and the platform layer stay behind them.
+    files: screens,
+    ignores: appRoot,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/jsonPlacehoderProvider', '**/Platform/*', '**/Platform'],
+              allowTypeImports: true,
+              message: 'Screens reach the backend and the device through holders and the platform context.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Holders, records and session code are plain logic: no views, no DOM frameworks.
+    files: ['src/Repository/**/*.ts', 'src/Globle/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', '**/UI/*', '**/Widget/*'],
+              message: 'Holders and records never depend on the view layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,73 @@
+/** One interface per device facility; each has a browser implementation and, where a plugin exists, a device one. */
+
+export type HttpBody =
+  | { readonly kind: 'multipart'; readonly form: FormData }
+  | { readonly kind: 'urlencoded'; readonly text: string }
+  | { readonly kind: 'empty' };
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** A failure without an HTTP answer. `offline` marks no connection, name resolution or TLS failures. */
+export class TransportError extends Error {
+  constructor(
+    readonly offline: boolean,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpClient {
+  /** Sends one POST; throws `TransportError` when no answer came. Any HTTP status is an answer. */
+  post(url: string, body: HttpBody): Promise<HttpAnswer>;
+}
+
+/** The persistent cookie store of the main client. `attach` starts once per client and may take a while. */
+export interface CookieStore {
+  attach(): Promise<void>;
+}
+
+/** Text entries private to the app that survive a restart. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AppVersion {
+  version(): Promise<string>;
+}
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Whether the address is of a kind the app opens (and, on a device, something can open it). */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address outside the app; false when it was refused or could not be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface FilePicker {
+  /** Lets the user choose one file with one of the extensions (without dots); null when cancelled. */
+  pick(extensions: readonly string[]): Promise<File | null>;
+}
+
+export interface Platform {
+  /** Preferences; entries named protected (the stored login answer) are kept encrypted at rest. */
+  readonly preferences: KeyValueStore;
+  /** The client with cookies, for every action but the reference lists and field checks. */
+  readonly mainHttp: HttpClient;
+  /** A one-shot client without cookies. */
+  readonly secondHttp: HttpClient;
+  readonly cookies: CookieStore;
+  readonly appVersion: AppVersion;
+  readonly orientation: OrientationLock;
+  readonly launcher: UrlLauncher;
+  readonly picker: FilePicker;
+}

@@ -1,0 +1,146 @@
+import { format } from 'date-fns';
+import {
+  DecodeError,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  type JsonWritableObject,
+} from '../json';
+
+/**
+ * Decoding kinds shared by every answer document. A record is declared once as a table of
+ * (key, member, kind) rows; `decodeInto` follows the table in order, so a failure names the first bad key.
+ */
+export interface Kind<T> {
+  readonly decode: (value: JsonValue | undefined, key: string) => T;
+}
+
+export type Row = readonly [key: string, member: string, kind: Kind<unknown>];
+export type KindOf<K> = K extends Kind<infer T> ? T : never;
+export type Fields<T extends readonly Row[]> = { -readonly [R in T[number] as R[1]]: KindOf<R[2]> };
+
+export interface Decodable<R> {
+  fromJson(json: JsonValue): R;
+}
+
+function fail(key: string, expected: string, value: JsonValue): never {
+  const got = value === null ? 'null' : Array.isArray(value) ? 'array' : isJsonNumber(value) ? 'number' : typeof value;
+  throw new DecodeError(`"${key}": expected ${expected}, got ${got}`);
+}
+
+const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
+
+/** Shortest round-trip text of a number; a real keeps at least one fractional digit (1180.0, 1500.5, 1e+21). */
+export function numberText(source: string): string {
+  if (/^-?\d+$/.test(source)) return source;
+  const text = String(Number(source));
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/** Any JSON value, stored as it comes. */
+export const kept: Kind<JsonValue | undefined> = { decode: (v) => v };
+
+/** A JSON string; missing or null leaves the member absent. */
+export const text: Kind<string | undefined> = {
+  decode: (v, key) => (isAbsent(v) ? undefined : typeof v === 'string' ? v : fail(key, 'a string', v)),
+};
+
+/** A JSON string; missing or null gives "". */
+export const emptyText: Kind<string> = {
+  decode: (v, key) => (isAbsent(v) ? '' : typeof v === 'string' ? v : fail(key, 'a string', v)),
+};
+
+/** Any scalar stored as its text; `empty` stands for a missing key or null. */
+export function textForm<E extends string | undefined>(empty: E): Kind<string | E> {
+  return {
+    decode: (v, key) => {
+      if (isAbsent(v)) return empty;
+      if (typeof v === 'string') return v;
+      if (typeof v === 'boolean') return v ? 'true' : 'false';
+      if (isJsonNumber(v)) return numberText(v.value);
+      return fail(key, 'a scalar', v);
+    },
+  };
+}
+
+/** JSON true or false; missing or null leaves the member absent. */
+export const flag: Kind<boolean | undefined> = {
+  decode: (v, key) => (isAbsent(v) ? undefined : typeof v === 'boolean' ? v : fail(key, 'true or false', v)),
+};
+
+/** A JSON integer that must be there. */
+export const int: Kind<number> = {
+  decode: (v, key) => (isJsonInteger(v) ? Number(v.value) : fail(key, 'an integer', v ?? null)),
+};
+
+/** A JSON integer; missing or null leaves the member absent. */
+export const intOrEmpty: Kind<number | undefined> = {
+  decode: (v, key) => (isAbsent(v) ? undefined : isJsonInteger(v) ? Number(v.value) : fail(key, 'an integer', v)),
+};
+
+export const eventDatePattern = 'dd MMM yyyy hh:mm a';
+
+/** Seconds since 1970 sent as a decimal string, shown in the device's time zone; missing or null gives "". */
+export const date: Kind<string> = {
+  decode: (v, key) => {
+    if (isAbsent(v)) return '';
+    if (typeof v !== 'string' || !/^-?\d+$/.test(v)) return fail(key, 'a string of decimal seconds', v);
+    return format(new Date(Number(v) * 1000), eventDatePattern);
+  },
+};
+
+/** A nested JSON object; missing or null leaves the member absent. */
+export function record<R>(type: Decodable<R>): Kind<R | undefined> {
+  return {
+    decode: (v, key) => (isAbsent(v) ? undefined : isJsonObject(v) ? type.fromJson(v) : fail(key, 'an object', v)),
+  };
+}
+
+/** A JSON array of objects in order; missing or null leaves the list absent (not empty). */
+export function list<R>(type: Decodable<R>): Kind<R[] | undefined> {
+  return {
+    decode: (v, key) => {
+      if (isAbsent(v)) return undefined;
+      if (!Array.isArray(v)) return fail(key, 'an array', v);
+      return v.map((item, i) => (isJsonObject(item) ? type.fromJson(item) : fail(`${key}[${i}]`, 'an object', item)));
+    },
+  };
+}
+
+export function asObject(json: JsonValue, what: string): JsonObject {
+  if (!isJsonObject(json)) fail(what, 'an object', json);
+  return json;
+}
+
+/** Decodes `json` by the rows of `table` into `target`, in row order. */
+export function decodeInto<T extends object, const Table extends readonly Row[]>(
+  target: T,
+  json: JsonValue,
+  table: Table,
+  what: string,
+): T & Fields<Table> {
+  const object = asObject(json, what);
+  const out = target as Record<string, unknown>;
+  for (const [key, member, kind] of table) {
+    try {
+      out[member] = kind.decode(object[key], key);
+    } catch (e) {
+      if (e instanceof DecodeError) throw new DecodeError(`${what}.${e.message}`);
+      throw e;
+    }
+  }
+  return target as T & Fields<Table>;
+}
+
+/** Writes an absent member as JSON null. */
+export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+/** Writes an absent member as "". */
+export const orEmpty = <T>(value: T | undefined | null): T | '' => (value === undefined || value === null ? '' : value);
+/** Encodes a list through its elements, or null when absent. */
+export function listJson<R extends { toJson(): JsonWritableObject }>(
+  items: R[] | undefined,
+): JsonWritableObject[] | null {
+  return items === undefined ? null : items.map((item) => item.toJson());
+}
