@@ -4,6 +4,7 @@ import {
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
+  stringifyJson,
   type JsonObject,
   type JsonValue,
   type JsonWritableObject,
@@ -25,22 +26,45 @@ export interface Decodable<R> {
   fromJson(json: JsonValue): R;
 }
 
-function fail(key: string, expected: string, value: JsonValue): never {
-  const got = value === null ? 'null' : Array.isArray(value) ? 'array' : isJsonNumber(value) ? 'number' : typeof value;
-  throw new DecodeError(`"${key}": expected ${expected}, got ${got}`);
+/**
+ * Every record encodes itself. Also the second parent of each record's field interface, which then is not an
+ * empty single-parent interface.
+ */
+export interface Encodable {
+  toJson(): JsonWritableObject;
 }
 
-const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
+function typeName(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return isJsonNumber(value) ? 'number' : typeof value;
+}
+
+function fail(key: string, expected: string, value: JsonValue | undefined): never {
+  throw new DecodeError(`"${key}": expected ${expected}, got ${typeName(value)}`);
+}
+
+const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
+  value === undefined || value === null;
 
 /** Shortest round-trip text of a number; a real keeps at least one fractional digit (1180.0, 1500.5, 1e+21). */
 export function numberText(source: string): string {
+  // Integers keep their digits, so ids beyond 2^53 stay exact.
   if (/^-?\d+$/.test(source)) return source;
-  const text = String(Number(source));
+  const n = Number(source);
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
   return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
 }
 
 /** Any JSON value, stored as it comes. */
 export const kept: Kind<JsonValue | undefined> = { decode: (v) => v };
+
+/** Any JSON value, stored as it comes; `empty` stands for a missing key or null. */
+export function keptOr<E extends JsonValue>(empty: E): Kind<JsonValue> {
+  return { decode: (v) => (isAbsent(v) ? empty : v) };
+}
 
 /** A JSON string; missing or null leaves the member absent. */
 export const text: Kind<string | undefined> = {
@@ -52,15 +76,18 @@ export const emptyText: Kind<string> = {
   decode: (v, key) => (isAbsent(v) ? '' : typeof v === 'string' ? v : fail(key, 'a string', v)),
 };
 
-/** Any scalar stored as its text; `empty` stands for a missing key or null. */
+/**
+ * Any JSON value stored as its text; `empty` stands for a missing key or null. An object or array (never seen
+ * in these fields) becomes its JSON text rather than failing the whole document.
+ */
 export function textForm<E extends string | undefined>(empty: E): Kind<string | E> {
   return {
-    decode: (v, key) => {
+    decode: (v) => {
       if (isAbsent(v)) return empty;
       if (typeof v === 'string') return v;
       if (typeof v === 'boolean') return v ? 'true' : 'false';
       if (isJsonNumber(v)) return numberText(v.value);
-      return fail(key, 'a scalar', v);
+      return stringifyJson(v);
     },
   };
 }
@@ -70,14 +97,23 @@ export const flag: Kind<boolean | undefined> = {
   decode: (v, key) => (isAbsent(v) ? undefined : typeof v === 'boolean' ? v : fail(key, 'true or false', v)),
 };
 
+// An integer a JS number cannot hold exactly would be silently changed (an id sent back wrong): refuse it.
+function integer(v: JsonValue | undefined, key: string): number {
+  if (!isJsonInteger(v)) return fail(key, 'an integer', v);
+  const n = Number(v.value);
+  if (!Number.isSafeInteger(n))
+    throw new DecodeError(`"${key}": integer ${v.value} is too large to hold exactly`);
+  return n;
+}
+
 /** A JSON integer that must be there. */
 export const int: Kind<number> = {
-  decode: (v, key) => (isJsonInteger(v) ? Number(v.value) : fail(key, 'an integer', v ?? null)),
+  decode: (v, key) => integer(v, key),
 };
 
 /** A JSON integer; missing or null leaves the member absent. */
 export const intOrEmpty: Kind<number | undefined> = {
-  decode: (v, key) => (isAbsent(v) ? undefined : isJsonInteger(v) ? Number(v.value) : fail(key, 'an integer', v)),
+  decode: (v, key) => (isAbsent(v) ? undefined : integer(v, key)),
 };
 
 export const eventDatePattern = 'dd MMM yyyy hh:mm a';
@@ -87,14 +123,29 @@ export const date: Kind<string> = {
   decode: (v, key) => {
     if (isAbsent(v)) return '';
     if (typeof v !== 'string' || !/^-?\d+$/.test(v)) return fail(key, 'a string of decimal seconds', v);
-    return format(new Date(Number(v) * 1000), eventDatePattern);
+    const when = new Date(Number(v) * 1000);
+    // Out of the calendar's range: a decoding failure, not a crash in the formatter.
+    if (Number.isNaN(when.getTime()))
+      throw new DecodeError(`"${key}": ${v} seconds is not a representable date`);
+    return format(when, eventDatePattern);
   },
 };
+
+/** Decodes a nested object; a failure inside names the place it was found. */
+function nested<R>(type: Decodable<R>, item: JsonValue, place: string): R {
+  if (!isJsonObject(item)) return fail(place, 'an object', item);
+  try {
+    return type.fromJson(item);
+  } catch (e) {
+    if (e instanceof DecodeError) throw new DecodeError(`"${place}" > ${e.message}`);
+    throw e;
+  }
+}
 
 /** A nested JSON object; missing or null leaves the member absent. */
 export function record<R>(type: Decodable<R>): Kind<R | undefined> {
   return {
-    decode: (v, key) => (isAbsent(v) ? undefined : isJsonObject(v) ? type.fromJson(v) : fail(key, 'an object', v)),
+    decode: (v, key) => (isAbsent(v) ? undefined : nested(type, v, key)),
   };
 }
 
@@ -104,10 +155,19 @@ export function list<R>(type: Decodable<R>): Kind<R[] | undefined> {
     decode: (v, key) => {
       if (isAbsent(v)) return undefined;
       if (!Array.isArray(v)) return fail(key, 'an array', v);
-      return v.map((item, i) => (isJsonObject(item) ? type.fromJson(item) : fail(`${key}[${i}]`, 'an object', item)));
+      return v.map((item, i) => nested(type, item, `${key}[${i}]`));
     },
   };
 }
+
+/** A JSON array of strings in order; missing or null leaves the list absent (not empty). */
+export const textList: Kind<string[] | undefined> = {
+  decode: (v, key) => {
+    if (isAbsent(v)) return undefined;
+    if (!Array.isArray(v)) return fail(key, 'an array', v);
+    return v.map((item, i) => (typeof item === 'string' ? item : fail(`${key}[${i}]`, 'a string', item)));
+  },
+};
 
 export function asObject(json: JsonValue, what: string): JsonObject {
   if (!isJsonObject(json)) fail(what, 'an object', json);
@@ -125,7 +185,8 @@ export function decodeInto<T extends object, const Table extends readonly Row[]>
   const out = target as Record<string, unknown>;
   for (const [key, member, kind] of table) {
     try {
-      out[member] = kind.decode(object[key], key);
+      // Own keys only: a key such as "constructor" must not reach the prototype.
+      out[member] = kind.decode(Object.hasOwn(object, key) ? object[key] : undefined, key);
     } catch (e) {
       if (e instanceof DecodeError) throw new DecodeError(`${what}.${e.message}`);
       throw e;
@@ -137,10 +198,14 @@ export function decodeInto<T extends object, const Table extends readonly Row[]>
 /** Writes an absent member as JSON null. */
 export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 /** Writes an absent member as "". */
-export const orEmpty = <T>(value: T | undefined | null): T | '' => (value === undefined || value === null ? '' : value);
+export const orEmpty = <T>(value: T | undefined | null): T | '' =>
+  value === undefined || value === null ? '' : value;
 /** Encodes a list through its elements, or null when absent. */
 export function listJson<R extends { toJson(): JsonWritableObject }>(
   items: R[] | undefined,
 ): JsonWritableObject[] | null {
   return items === undefined ? null : items.map((item) => item.toJson());
 }
+/** Encodes a nested record, or null when absent. */
+export const recordJson = (item: Encodable | undefined): JsonWritableObject | null =>
+  item === undefined ? null : item.toJson();
