@@ -178,7 +178,7 @@ describe('nested records and lists', () => {
     expect(decode(list(Item), '{"v": null}')).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, Kind<unknown>, string, RegExp]>([
     ['a list that is an object', list(Item), '{"ID": 1}', /"v": expected an array/],
     ['a list element that is not an object', list(Item), '[{"ID": 1}, 2]', /"v\[1\]": expected an object/],
     ['a failing element', list(Item), '[{"ID": 1}, {"ID": "2"}]', /"v\[1\]" > Item\."ID"/],
