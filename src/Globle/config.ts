@@ -1,0 +1,125 @@
+/** Deployment settings read from config.json next to index.html before start-up. */
+export interface Bearer {
+  readonly name: string;
+  readonly email: string;
+  readonly phone?: string;
+}
+
+export interface AppConfig {
+  readonly baseUrl: string;
+  readonly supportEmail: string;
+  readonly contactEmail: string;
+  readonly makerUrl: string;
+  readonly about: {
+    readonly description: string;
+    readonly webUrl: string;
+    readonly president: Bearer;
+    readonly vicePresident: Bearer;
+    readonly executiveSecretary: Bearer;
+    readonly officeManager: Bearer;
+    readonly social: {
+      readonly facebook: string;
+      readonly twitter: string;
+      readonly linkedin: string;
+      readonly blog: string;
+      readonly youtube: string;
+    };
+  };
+}
+
+export type ConfigResult =
+  { readonly ok: true; readonly config: AppConfig } | { readonly ok: false; readonly message: string };
+
+const localHosts = new Set(['localhost', '127.0.0.1']);
+
+type Shape = Record<string, unknown>;
+const isShape = (v: unknown): v is Shape => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (o: Shape, key: string): string => (typeof o[key] === 'string' ? o[key] : '');
+const shape = (o: Shape, key: string): Shape => {
+  const v = o[key];
+  return isShape(v) ? v : {};
+};
+const bearer = (o: Shape): Bearer => ({
+  name: str(o, 'name'),
+  email: str(o, 'email'),
+  phone: str(o, 'phone'),
+});
+
+/** Checks the base URL: https (http only for a local development host), ending with "/". */
+export function checkBaseUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return 'config.json has no "baseUrl".';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `config.json: "baseUrl" is not an address: ${value}`;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && localHosts.has(url.hostname));
+  if (!secure) return 'config.json: "baseUrl" must be an https address (http only for localhost).';
+  if (!value.endsWith('/')) return 'config.json: "baseUrl" must end with "/".';
+  if (url.search || url.hash || url.username || url.password) {
+    return 'config.json: "baseUrl" must not carry a query, a fragment or credentials.';
+  }
+  return undefined;
+}
+
+export function parseConfig(text: string): ConfigResult {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { ok: false, message: 'config.json is not valid JSON.' };
+  }
+  if (!isShape(json)) return { ok: false, message: 'config.json must hold one JSON object.' };
+  const problem = checkBaseUrl(json.baseUrl);
+  if (problem) return { ok: false, message: problem };
+  const about = shape(json, 'about');
+  const social = shape(about, 'social');
+  return {
+    ok: true,
+    config: {
+      baseUrl: str(json, 'baseUrl'),
+      supportEmail: str(json, 'supportEmail'),
+      contactEmail: str(json, 'contactEmail'),
+      makerUrl: str(json, 'makerUrl'),
+      about: {
+        description: str(about, 'description'),
+        webUrl: str(about, 'webUrl'),
+        president: bearer(shape(about, 'president')),
+        vicePresident: bearer(shape(about, 'vicePresident')),
+        executiveSecretary: bearer(shape(about, 'executiveSecretary')),
+        officeManager: bearer(shape(about, 'officeManager')),
+        social: {
+          facebook: str(social, 'facebook'),
+          twitter: str(social, 'twitter'),
+          linkedin: str(social, 'linkedin'),
+          blog: str(social, 'blog'),
+          youtube: str(social, 'youtube'),
+        },
+      },
+    },
+  };
+}
+
+export async function loadConfig(fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<ConfigResult> {
+  let response: Response;
+  try {
+    response = await fetchImpl('config.json', { cache: 'no-store' });
+  } catch {
+    return { ok: false, message: 'config.json could not be read.' };
+  }
+  if (!response.ok) return { ok: false, message: `config.json could not be read (HTTP ${response.status}).` };
+  return parseConfig(await response.text());
+}
+
+/** The settings of this run, for the screens that show them. */
+let current: AppConfig | undefined;
+export const AppSettings = {
+  set(config: AppConfig): void {
+    current = config;
+  },
+  get(): AppConfig {
+    if (!current) throw new Error('settings read before start-up loaded config.json');
+    return current;
+  },
+};

@@ -1,0 +1,10 @@
+import { BlocRegistry } from './Bloc';
+import { LoadingBloc } from './Loading_bloc';
+import { TabHomeBloc } from './TabHomeBloc';
+
+/** The app's holders, each made on first use and then shared for the run. */
+export function createBlocRegistry(): BlocRegistry {
+  return new BlocRegistry()
+    .register(TabHomeBloc, () => new TabHomeBloc())
+    .register(LoadingBloc, () => new LoadingBloc());
+}

@@ -1,0 +1,61 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { useState, type ComponentType } from 'react';
+import { isValueEvent } from '../Repository/LiveValue';
+import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
+import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
+import { useBloc, useLiveValue } from './appContext';
+import { lazyPage } from './navigation/lazyPage';
+import { HomePage } from './HomePage';
+
+const AboutVREL = lazyPage(() => import('./AboutVREL').then((m) => m.AboutVREL));
+const NetworkingDashboard = lazyPage(() => import('./networking/NetworkingDashboard').then((m) => m.NetworkingDashboard));
+const ProfilePage = lazyPage(() => import('./ProfilePage').then((m) => m.ProfilePage));
+
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly screen: ComponentType;
+}
+
+const tabs: readonly Tab[] = [
+  { label: 'VREL', icon: twoPersonsIcon, screen: AboutVREL },
+  { label: 'Events', icon: calendarCheckIcon, screen: HomePage },
+  { label: 'Networking', icon: groupIcon, screen: NetworkingDashboard },
+  { label: 'Profile', icon: personOutlineIcon, screen: ProfilePage },
+];
+
+/** The four-tab frame; only the selected tab's screen is mounted, so a tab is built afresh on return. */
+export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) {
+  const tabBloc = useBloc(TabHomeBloc);
+  // Published when the frame is made, so it opens on its own tab even after an earlier tap.
+  useState(() => tabBloc.indexTabEvent(initialIndex));
+  const latest = useLiveValue(tabBloc.index);
+  const index = isValueEvent(latest) ? latest.value : 0;
+  const onTabTapped = (i: number) => tabBloc.indexTabEvent(i);
+  const Screen = (tabs[index] ?? tabs[0])?.screen;
+
+  return (
+    <div className="vrel-tabbar-page">
+      <div className="vrel-tab-body ion-page" key={index} data-tab={tabs[index]?.label}>
+        {Screen && <Screen />}
+      </div>
+      <IonTabBar className="vrel-tab-bar" selectedTab={String(index)}>
+        {tabs.map((tab, i) => (
+          <IonTabButton
+            key={tab.label}
+            tab={String(i)}
+            selected={i === index}
+            layout="icon-top"
+            onClick={(e) => {
+              e.preventDefault();
+              onTabTapped(i);
+            }}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </div>
+  );
+}

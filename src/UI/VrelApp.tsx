@@ -1,0 +1,32 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useMemo, type ReactNode } from 'react';
+import type { BlocRegistry } from '../Repository/Bloc/Bloc';
+import type { Platform } from '../Platform/types';
+import { AppContext, type AppServices } from './appContext';
+import type { AppNavigator } from './navigation/Navigator';
+import { NavigatorView } from './navigation/NavigatorView';
+
+setupIonicReact({ mode: 'md' });
+
+interface Props {
+  /** The start page: the tab frame made by start-up. */
+  readonly home: ReactNode;
+  readonly registry: BlocRegistry;
+  readonly navigator: AppNavigator;
+  readonly platform: Platform;
+}
+
+/** The app root: the holder registry, the navigator and the theme around the start page. */
+export function VrelApp({ home, registry, navigator, platform }: Props) {
+  const services = useMemo<AppServices>(
+    () => ({ registry, navigator, platform }),
+    [registry, navigator, platform],
+  );
+  return (
+    <IonApp>
+      <AppContext.Provider value={services}>
+        <NavigatorView navigator={navigator} home={home} />
+      </AppContext.Provider>
+    </IonApp>
+  );
+}

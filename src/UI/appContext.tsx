@@ -1,0 +1,53 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
+import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
+import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
+import type { Platform } from '../Platform/types';
+import type { AppNavigator } from './navigation/Navigator';
+import { standardRoute } from './navigation/routes';
+import { lazyPage } from './navigation/lazyPage';
+
+export interface AppServices {
+  readonly registry: BlocRegistry;
+  readonly navigator: AppNavigator;
+  readonly platform: Platform;
+}
+
+export const AppContext = createContext<AppServices | null>(null);
+
+function useServices(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('screens must be rendered inside VrelApp');
+  return services;
+}
+
+/** The shared holder of the given class, made on first use. */
+export function useBloc<T extends Bloc>(type: abstract new (...args: never[]) => T): T {
+  return useServices().registry.get(type);
+}
+
+export function useNavigator(): AppNavigator {
+  return useServices().navigator;
+}
+
+/** Device facilities a screen may use directly: opening addresses, picking files, the app version. */
+export function useDevice(): Pick<Platform, 'launcher' | 'picker' | 'appVersion'> {
+  return useServices().platform;
+}
+
+/** The latest event of a live value; re-renders on every publication. */
+export function useLiveValue<T>(value: LiveValue<T>): LiveEvent<T> | undefined {
+  return useSyncExternalStore(value.subscribe, () => value.latest);
+}
+
+const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
+
+/** Opens the login screen when no member is logged in and tells how it ended. */
+export function useLoginGate(): () => Promise<LoginGateOutcome> {
+  const { navigator, platform } = useServices();
+  return useCallback(
+    () =>
+      loginGate(platform.preferences, () => navigator.push<boolean>(standardRoute('Login', <LoginPage />))),
+    [navigator, platform],
+  );
+}

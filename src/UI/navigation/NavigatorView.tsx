@@ -1,0 +1,97 @@
+import { createAnimation } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppNavigator, Transition } from './Navigator';
+
+/** The toolkit's default page-transition time, the same for every transition. */
+export const transitionMs = 300;
+
+function Layer({
+  transition,
+  covered,
+  name,
+  children,
+}: {
+  readonly transition: Transition | 'home';
+  readonly covered: boolean;
+  readonly name: string;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || transition === 'home') return;
+    const animation = createAnimation().addElement(el).duration(transitionMs).easing('linear');
+    if (transition === 'fade') animation.fromTo('opacity', '0', '1');
+    else if (transition === 'slide') animation.fromTo('transform', 'translateX(100%)', 'translateX(0)');
+    else animation.fromTo('transform', 'translateY(40px)', 'translateY(0)').fromTo('opacity', '0.01', '1');
+    void animation.play();
+    return () => animation.destroy();
+  }, [transition]);
+  return (
+    <div
+      ref={ref}
+      className={`vrel-layer ion-page${covered ? ' covered' : ''}`}
+      data-route={name}
+      data-transition={transition}
+      aria-hidden={covered || undefined}
+      inert={covered}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+const isBackDetail = (d: unknown): d is BackButtonDetail =>
+  typeof d === 'object' && d !== null && 'register' in d && typeof d.register === 'function';
+
+/** The home page and the pages pushed over it; only the top one takes input. */
+export function NavigatorView({
+  navigator,
+  home,
+}: {
+  readonly navigator: AppNavigator;
+  readonly home: ReactNode;
+}) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
+
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => navigator.onHistoryMoved(e.state);
+    // The device's back button pops the top page; with none, the platform's own handler runs.
+    const onBack = (e: Event) => {
+      if (!(e instanceof CustomEvent)) return;
+      const detail: unknown = e.detail;
+      if (!isBackDetail(detail)) return;
+      detail.register(10, (processNextHandler) => {
+        if (navigator.depth > 0) navigator.pop();
+        else processNextHandler();
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [navigator]);
+
+  return (
+    <>
+      <Layer transition="home" covered={stack.length > 0} name="home">
+        {home}
+      </Layer>
+      {stack.map((entry, i) => (
+        <Layer
+          key={entry.id}
+          transition={entry.route.transition}
+          covered={i < stack.length - 1}
+          name={entry.route.name}
+        >
+          {entry.route.page}
+        </Layer>
+      ))}
+    </>
+  );
+}

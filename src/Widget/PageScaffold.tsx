@@ -1,0 +1,51 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../UI/appContext';
+import { GradientText } from './gradientText';
+
+interface Props {
+  readonly title: string;
+  /** Controls at the end of the title bar. */
+  readonly end?: ReactNode;
+  /** Replaces the title (a search field, for instance). */
+  readonly titleContent?: ReactNode;
+  /** A back arrow when the page lies on top of another. */
+  readonly back?: boolean;
+  readonly children?: ReactNode;
+  readonly contentClassName?: string;
+  readonly scrollY?: boolean;
+}
+
+/** A page with the grey title bar, a centred gradient title and a scrolling body. */
+export function PageScaffold({
+  title,
+  end,
+  titleContent,
+  back,
+  children,
+  contentClassName,
+  scrollY = true,
+}: Props) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {back && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <div className="vrel-title">{titleContent ?? <GradientText text={title} />}</div>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClassName} scrollY={scrollY}>
+        {children}
+      </IonContent>
+    </>
+  );
+}
