@@ -7,7 +7,7 @@ const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}'];
 const appRoot = ['src/UI/VrelApp.tsx', 'src/UI/platformContext.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/'] },
+  { ignores: ['dist/', '.e2e-dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

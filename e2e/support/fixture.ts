@@ -3,7 +3,7 @@ import { FixtureBackend, type FixtureOptions } from '../../test/support/fixtureB
 
 /** The scripted backend serving the built app from dist/, with a config.json that points at itself. */
 export async function fixtureWithApp(options: Omit<FixtureOptions, 'appDir'> = {}): Promise<FixtureBackend> {
-  return new FixtureBackend({ ...options, appDir: resolve('dist') }).start();
+  return new FixtureBackend({ ...options, appDir: resolve(process.env.E2E_APP_DIR ?? 'dist') }).start();
 }
 
 /** A guest's empty event list and filter masters, enough for the frame to settle. */

@@ -6,7 +6,10 @@ const contentType = 'application/x-www-form-urlencoded';
  * POST over fetch. With `cookies` the browser's (or, on a device, the native HTTP layer's) cookie store is
  * used; without, none are sent or kept. No time-outs, no other headers.
  */
-export function fetchHttpClient(cookies: boolean, fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+export function fetchHttpClient(
+  cookies: boolean,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): HttpClient {
   return {
     async post(url: string, body: HttpBody): Promise<HttpAnswer> {
       const init: RequestInit = { method: 'POST', credentials: cookies ? 'include' : 'omit' };

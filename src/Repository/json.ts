@@ -8,7 +8,8 @@ export interface JsonObject {
 }
 
 /** What records' toJson produce: plain numbers are allowed beside lossless ones. */
-export type JsonWritable = null | boolean | string | number | JsonNumber | JsonWritable[] | JsonWritableObject;
+export type JsonWritable =
+  null | boolean | string | number | JsonNumber | JsonWritable[] | JsonWritableObject;
 export interface JsonWritableObject {
   [key: string]: JsonWritable;
 }
