@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { ApiResponse, Status } from '../../src/Repository/api_response';
+import { BlocRegistry, Bloc } from '../../src/Repository/Bloc/Bloc';
+import { LiveValue } from '../../src/Repository/LiveValue';
+import { AppNavigator, type PageRoute } from '../../src/UI/navigation/Navigator';
+
+describe('ApiResponse', () => {
+  it.each([
+    [ApiResponse.loading('Loding'), 'Status : Status.LOADING \n Message : Loding \n Data : null'],
+    [ApiResponse.completed(7), 'Status : Status.COMPLETED \n Message : null \n Data : 7'],
+    [
+      ApiResponse.error('Internet is not connected.'),
+      'Status : Status.ERROR \n Message : Internet is not connected. \n Data : null',
+    ],
+  ])('has the text form %#', (response, text) => {
+    expect(String(response)).toBe(text);
+  });
+
+  it('keeps data only when completed', () => {
+    expect([ApiResponse.completed('x').data, ApiResponse.error<string>('e').data]).toEqual(['x', undefined]);
+    expect(ApiResponse.error('e').status).toBe(Status.ERROR);
+  });
+});
+
+describe('LiveValue', () => {
+  it('replays the latest event to a new listener and goes on after an error', async () => {
+    const value = new LiveValue<string>();
+    expect(value.latest).toBeUndefined();
+    value.add('a');
+    value.addError('too short');
+    expect(await firstValueFrom(value.stream)).toEqual({ error: 'too short' });
+    const next = firstValueFrom(value.stream.pipe(take(2), toArray()));
+    value.add('abc');
+    expect(await next).toEqual([{ error: 'too short' }, { value: 'abc' }]);
+    expect(value.value).toBe('abc');
+  });
+
+  it('may start with a value', () => {
+    expect(new LiveValue(false).latest).toEqual({ value: false });
+  });
+});
+
+describe('BlocRegistry', () => {
+  class CountingBloc extends Bloc {
+    static made = 0;
+    constructor() {
+      super();
+      CountingBloc.made += 1;
+    }
+  }
+
+  it('makes a holder on first use and shares it afterwards', () => {
+    const registry = new BlocRegistry().register(CountingBloc, () => new CountingBloc());
+    expect(CountingBloc.made).toBe(0);
+    expect(registry.get(CountingBloc)).toBe(registry.get(CountingBloc));
+    expect(CountingBloc.made).toBe(1);
+  });
+});
+
+/** History as the browser keeps it: moves arrive asynchronously, as popstate does. */
+class FakeHistory {
+  states: unknown[] = [null];
+  index = 0;
+  onMove: (state: unknown) => void = () => undefined;
+  get state() {
+    return this.states[this.index];
+  }
+  pushState(data: unknown) {
+    this.states = [...this.states.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+  replaceState(data: unknown) {
+    this.states[this.index] = data;
+  }
+  go(delta: number) {
+    this.index = Math.max(0, Math.min(this.states.length - 1, this.index + delta));
+    setTimeout(() => this.onMove(this.state), 0);
+  }
+}
+
+describe('AppNavigator', () => {
+  const route = (name: string): PageRoute => ({ name, transition: 'slide', page: null });
+  const setup = () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history, (name) => ({ name, transition: 'fade', page: null }));
+    history.onMove = (state) => navigator.onHistoryMoved(state);
+    return { history, navigator };
+  };
+
+  it('resumes the pusher with the result the page pops with', async () => {
+    const { navigator } = setup();
+    const result = navigator.push<boolean>(route('Login'));
+    expect(navigator.getStack().map((e) => e.route.name)).toEqual(['Login']);
+    navigator.pop(true);
+    expect(await result).toBe(true);
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('a back move pops the top page without a result', async () => {
+    const { navigator, history } = setup();
+    void navigator.push(route('Cart'));
+    const top = navigator.push(route('Checkout'));
+    history.go(-1);
+    expect(await top).toBeUndefined();
+    expect(navigator.getStack().map((e) => e.route.name)).toEqual(['Cart']);
+  });
+
+  it('pops every page at once back to the first route', async () => {
+    const { navigator } = setup();
+    const first = navigator.push(route('Cart'));
+    const second = navigator.push(route('Checkout'));
+    navigator.popUntilFirst();
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('pushes named routes through the generator', () => {
+    const { navigator } = setup();
+    void navigator.pushNamed('RouteName.Unknown');
+    expect(navigator.getStack()[0]?.route).toMatchObject({ name: 'RouteName.Unknown', transition: 'fade' });
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants, addressLine, setUserData } from '../../src/Globle/Constants';
+import { loginGate } from '../../src/Globle/loginGate';
+import { restoreSession } from '../../src/Globle/session';
+import { parseJson } from '../../src/Repository/json';
+import { Address, Contact, UserData } from '../../src/Repository/Model/UserModel';
+import { memoryStore } from '../support/nodeClients';
+
+const address = (parts: Record<string, string>) => Address.fromJson(parseJson(JSON.stringify(parts)));
+
+const stored = JSON.stringify({
+  Status: 200,
+  Msg: 'ok',
+  Action: null,
+  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '5', Name: 'Asha Rao' } },
+});
+
+beforeEach(() => {
+  AppConstants.token = '';
+  AppConstants.userID = '';
+  AppConstants.con = new Contact();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('address console line', () => {
+  it.each([
+    ['Line1, Line2, City and Pincode', { Line1: 'A', Line2: 'B', City: 'C', Pincode: 'D' }, 'AB,C,D'],
+    [
+      'every part',
+      {
+        Line1: '1 Hill Rd',
+        Line2: ' Flat 2',
+        Area: 'Aundh',
+        District: 'Pune',
+        City: 'Pune',
+        State: 'MH',
+        Country: 'India',
+        Pincode: '411007',
+      },
+      '1 Hill Rd Flat 2,Aundh,Pune,Pune,MH,India,411007',
+    ],
+    ['no Line1', { Line2: 'B', Country: 'India' }, 'B,India'],
+    ['empty parts', { Line1: '', City: '', Pincode: '9' }, ',9'],
+  ])('%s', (_name, parts, line) => {
+    expect(addressLine(address(parts))).toBe(line);
+  });
+
+  it('a missing address gives an empty line', () => {
+    expect(addressLine(undefined)).toBe('');
+  });
+});
+
+describe('setUserData', () => {
+  it('fills the globals and writes the address line, never the token', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const data = UserData.fromJson(
+      parseJson(
+        '{"User":{"Token":"secret-token","LogID":1234},"Contact":{"ID":"5","Address":{"Line1":"A","Line2":"B","City":"C","Pincode":"D"}}}',
+      ),
+    );
+    setUserData(data);
+    expect([AppConstants.token, AppConstants.userID, AppConstants.con.id]).toEqual([
+      'secret-token',
+      '1234',
+      '5',
+    ]);
+    expect(log.mock.calls).toEqual([['AB,C,D']]);
+  });
+
+  it('a record without user or contact restores what it has', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUserData(UserData.fromJson(parseJson('{}')));
+    expect([AppConstants.token, AppConstants.userID]).toEqual(['', '']);
+  });
+});
+
+describe('restoring the session at start-up', () => {
+  it.each([
+    ['a logged-in member', { IS_LOGGED_IN: '1', user_data: stored }, 'tok-9', '1234'],
+    ['a member after logout', { IS_LOGGED_IN: '0', user_data: stored }, '', ''],
+    ['a first start', {}, '', ''],
+    ['a flag without a stored login', { IS_LOGGED_IN: '1' }, '', ''],
+    ['a stored login that cannot be decoded', { IS_LOGGED_IN: '1', user_data: '{"Status":"200"}' }, '', ''],
+    ['a stored login that is not JSON', { IS_LOGGED_IN: '1', user_data: 'garbage' }, '', ''],
+  ])('%s', async (_name, entries, token, userID) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const prefs = memoryStore(entries);
+    await restoreSession(prefs);
+    expect([AppConstants.token, AppConstants.userID]).toEqual([token, userID]);
+    // Restoring never changes the stored entries.
+    expect(Object.fromEntries(prefs.data)).toEqual(entries);
+  });
+});
+
+describe('login gate', () => {
+  it.each([
+    ['a member', { IS_LOGGED_IN: '1' }, true, 'member', 0],
+    ['a guest who logs in', {}, true, 'loggedIn', 1],
+    ['a guest who backs out', { IS_LOGGED_IN: '0' }, undefined, 'declined', 1],
+    ['a guest whose page closes with false', {}, false, 'declined', 1],
+  ] as const)('%s', async (_name, entries, pageResult, outcome, opened) => {
+    const open = vi.fn(async () => pageResult);
+    expect(await loginGate(memoryStore({ ...entries }), open)).toBe(outcome);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+});
