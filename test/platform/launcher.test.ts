@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whatsAppChatUrl, type WindowOpener } from '../../src/Platform/launcher';
+import { nativeUrlLauncher } from '../../src/Platform/launcher.native';
+import { webUrlLauncher } from '../../src/Platform/launcher.web';
+
+interface Opened {
+  readonly url: string;
+  readonly target: string | undefined;
+  readonly features: string | undefined;
+}
+
+function fakeWindow(fail = false): WindowOpener & { readonly opened: Opened[] } {
+  const opened: Opened[] = [];
+  return {
+    opened,
+    open(url, target, features) {
+      if (fail) throw new DOMException('blocked', 'SecurityError');
+      opened.push({ url, target, features });
+      return null;
+    },
+  };
+}
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+// [address, how the browser opens it]
+const allowed: readonly [string, 'web' | 'system'][] = [
+  ['https://www.example.org/events?id=4', 'web'],
+  ['http://example.org', 'web'],
+  ['HTTPS://Example.org/Blog', 'web'],
+  ['https://wa.me/919876543210?text=', 'web'],
+  ['mailto:office@example.org?subject=', 'system'],
+  ['tel: 9876543210', 'system'],
+  ['tel:+91-98765-43210', 'system'],
+  ['sms: 9876543210', 'system'],
+  ['whatsapp://send?phone=919876543210&text=', 'system'],
+];
+
+// [address, scheme named in the log line (null: unreadable)]
+const refused: readonly [string, string | null][] = [
+  ['javascript:alert(document.cookie)', 'javascript:'],
+  [' JavaScript:alert(1)', 'javascript:'],
+  ['java\tscript:alert(1)', 'javascript:'],
+  ['data:text/html;base64,PHNjcmlwdD4=', 'data:'],
+  ['file:///data/data/app/secret?token=abc', 'file:'],
+  ['intent://scan/#Intent;scheme=zxing;end', 'intent:'],
+  ['ftp://example.org/file', 'ftp:'],
+  ['content://media/external/1', 'content:'],
+  ['not a url', null],
+  ['', null],
+  ['//example.org/path', null],
+  ['https://', null],
+];
+
+describe.each([
+  ['browser', webUrlLauncher, { web: ['_blank', 'noopener'], system: ['_self', undefined] }],
+  ['device', nativeUrlLauncher, { web: ['_system', undefined], system: ['_system', undefined] }],
+] as const)('%s launcher', (_platform, make, targets) => {
+  it.each(allowed)('opens %s', async (address, kind) => {
+    const win = fakeWindow();
+    const launcher = make(win);
+    expect(await launcher.canLaunch(address)).toBe(true);
+    expect(await launcher.launch(address)).toBe(true);
+    // The address goes out as the caller wrote it (the "tel: " space included).
+    expect(win.opened).toEqual([{ url: address, target: targets[kind][0], features: targets[kind][1] }]);
+  });
+
+  it.each(refused)('refuses %j', async (address, scheme) => {
+    const lines = captureLog();
+    const win = fakeWindow();
+    const launcher = make(win);
+    expect(await launcher.canLaunch(address)).toBe(false);
+    expect(await launcher.launch(address)).toBe(false);
+    expect(win.opened).toEqual([]);
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).toBe(
+        `Could not launch ${scheme === null ? 'an unreadable address' : `a ${scheme} address`}`,
+      );
+    }
+  });
+
+  it('reports false, without the address, when the window refuses to open', async () => {
+    const lines = captureLog();
+    const launcher = make(fakeWindow(true));
+    expect(await launcher.launch('https://example.org/pay?session=s3cr3t')).toBe(false);
+    expect(lines.join('\n')).toMatch(/^Could not launch/);
+    expect(lines.join('\n')).not.toMatch(/example|s3cr3t|pay/);
+  });
+});
+
+describe('WhatsApp chat address', () => {
+  it.each([
+    ['+91 98765-43210', '', 'https://wa.me/919876543210?text='],
+    ['919876543210', 'Hello & welcome', 'https://wa.me/919876543210?text=Hello%20%26%20welcome'],
+    ['', '', 'https://wa.me/?text='],
+  ])('%j with %j', async (number, message, expected) => {
+    expect(whatsAppChatUrl(number, message)).toBe(expected);
+    expect(await webUrlLauncher(fakeWindow()).canLaunch(expected)).toBe(true);
+  });
+});
