@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}'];
-const appRoot = ['src/UI/VrelApp.tsx', 'src/UI/platformContext.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/'] },
@@ -31,7 +30,6 @@ export default tseslint.config(
   {
     // Screens talk to holders only; the backend client and the platform layer stay behind them.
     files: screens,
-    ignores: appRoot,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
 
   const registry = createBlocRegistry();
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
+  if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
   root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);
 }
 

@@ -10,6 +10,8 @@ export interface AppConfig {
   readonly supportEmail: string;
   readonly contactEmail: string;
   readonly makerUrl: string;
+  /** Exposes the navigator to browser tests as `window.__vrel`; off unless a test deployment asks for it. */
+  readonly testHooks: boolean;
   readonly about: {
     readonly description: string;
     readonly webUrl: string;
@@ -82,6 +84,7 @@ export function parseConfig(text: string): ConfigResult {
       supportEmail: str(json, 'supportEmail'),
       contactEmail: str(json, 'contactEmail'),
       makerUrl: str(json, 'makerUrl'),
+      testHooks: json.testHooks === true,
       about: {
         description: str(about, 'description'),
         webUrl: str(about, 'webUrl'),

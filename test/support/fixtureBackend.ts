@@ -211,7 +211,7 @@ export class FixtureBackend {
     if (pathname === '/config.json') {
       const text =
         this.options.configText ??
-        JSON.stringify({ baseUrl: this.baseUrl, supportEmail: 'help@example.org' });
+        JSON.stringify({ baseUrl: this.baseUrl, supportEmail: 'help@example.org', testHooks: true });
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
       return;
     }
