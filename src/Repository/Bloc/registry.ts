@@ -1,10 +1,14 @@
 import { BlocRegistry } from './Bloc';
+import { HomePageBloc } from './HomePageBloc';
 import { LoadingBloc } from './Loading_bloc';
+import { LoginBloc } from './LoginBloc';
 import { TabHomeBloc } from './TabHomeBloc';
 
 /** The app's holders, each made on first use and then shared for the run. */
 export function createBlocRegistry(): BlocRegistry {
   return new BlocRegistry()
     .register(TabHomeBloc, () => new TabHomeBloc())
-    .register(LoadingBloc, () => new LoadingBloc());
+    .register(LoadingBloc, () => new LoadingBloc())
+    .register(HomePageBloc, () => new HomePageBloc())
+    .register(LoginBloc, () => new LoginBloc());
 }

@@ -1,0 +1,286 @@
+import { AppConstants } from '../../Globle/Constants';
+import { platform } from '../../Platform';
+import type { KeyValueStore } from '../../Platform/types';
+import { ApiResponse, Status } from '../api_response';
+import type { FieldMap } from '../body';
+import { JsonPlaceholerProvider } from '../jsonPlacehoderProvider';
+import { LiveValue } from '../LiveValue';
+import type { CartModel } from '../Model/CartModel';
+import type { CheckoutModel } from '../Model/CheckoutModel';
+import type { FilterModel } from '../Model/FilterModel';
+import type { NotificationsModel } from '../Model/NotificationsModel';
+import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
+import type { Product, ProductListModel } from '../Model/ProductListModel';
+import { Bloc } from './Bloc';
+
+export const loadingText = 'Loding';
+
+// One text for both halves; "||__||" parts paid from free, "|--|" heading from body.
+const emptyListMessages =
+  'No Forthcoming Paid Events found for you! |--| No forthcoming "paid events" scheduled currently for your membership profile. You may visit after some time for latest updates. ||__|| No Forthcoming Free Events |--| No forthcoming Free Events scheduled currently. You may visit after some time for latest updates.';
+
+/** The paid and free empty-list messages. */
+export function emptyListTexts(): { readonly paid: string; readonly free: string } {
+  const [first = '', ...rest] = emptyListMessages.split('||__||');
+  return { paid: first.trim(), free: rest.join('errorMessage').trim() };
+}
+
+/** Ids sent in one field: "[" + ids joined by ", " + "]"; no id gives []. */
+export const idList = (ids: readonly string[]): string => `[${ids.filter((id) => id !== '').join(', ')}]`;
+
+/** Free is every "IsFree" but 0; the order of the list is kept. */
+export function splitEvents(events: readonly Product[]): { free: Product[]; paid: Product[] } {
+  return { free: events.filter((e) => e.isFree !== 0), paid: events.filter((e) => e.isFree === 0) };
+}
+
+type EventList = ApiResponse<Product[]>;
+
+/** Logs a failure without its content: answers may carry the session. */
+function logFailure(what: string, e: unknown): void {
+  console.log(`${what}: the answer could not be read (${e instanceof Error ? e.name : 'error'})`);
+}
+
+/**
+ * The event list with its free and paid halves, search and filter, and the cart, checkout, order and
+ * notification lists. One per run; every screen shares it.
+ */
+export class HomePageBloc extends Bloc {
+  static listAllProduct: Product[] = [];
+
+  private readonly repository: JsonPlaceholerProvider;
+  private readonly preferences: () => KeyValueStore;
+
+  private readonly productList = new LiveValue<EventList>();
+  readonly cartCount = new LiveValue<string>('0');
+  readonly startDate = new LiveValue<string>('');
+  readonly endDate = new LiveValue<string>('');
+  readonly modeEvent = new LiveValue<string>('');
+  readonly typeEvent = new LiveValue<string>('');
+  readonly priorityEvent = new LiveValue<string>('');
+  readonly categoryEvent = new LiveValue<string>('');
+  readonly removeProductId = new LiveValue<string>('');
+  readonly companyBill = new LiveValue<number>(2);
+  readonly nonmemberAlert = new LiveValue<boolean>(false);
+  private readonly filterData = new LiveValue<ApiResponse<FilterModel>>();
+  private readonly ongoingList = new LiveValue<EventList>();
+  private readonly pastList = new LiveValue<EventList>();
+  private readonly invoiceList = new LiveValue<ApiResponse<OrderHistoryModel>>();
+  private readonly notificationList = new LiveValue<ApiResponse<NotificationsModel>>();
+  private readonly cartList = new LiveValue<ApiResponse<CartModel>>();
+  private readonly checkout = new LiveValue<ApiResponse<CheckoutModel>>();
+
+  constructor(provider?: JsonPlaceholerProvider, preferences?: KeyValueStore) {
+    super();
+    this.repository = provider ?? new JsonPlaceholerProvider();
+    this.preferences = () => preferences ?? platform().preferences;
+    this.fatchProductList();
+    void this.fatchFilterData();
+  }
+
+  get productListStream(): LiveValue<EventList> {
+    return this.productList;
+  }
+  get changeProductList(): (response: EventList) => void {
+    return (response) => this.productList.add(response);
+  }
+  get filterStream(): LiveValue<ApiResponse<FilterModel>> {
+    return this.filterData;
+  }
+  get changeFilterData(): (response: ApiResponse<FilterModel>) => void {
+    return (response) => this.filterData.add(response);
+  }
+  get ongoingListStream(): LiveValue<EventList> {
+    return this.ongoingList;
+  }
+  get changeOngoingList(): (response: EventList) => void {
+    return (response) => this.ongoingList.add(response);
+  }
+  get pastListStream(): LiveValue<EventList> {
+    return this.pastList;
+  }
+  get changePastList(): (response: EventList) => void {
+    return (response) => this.pastList.add(response);
+  }
+  get invoiceListStream(): LiveValue<ApiResponse<OrderHistoryModel>> {
+    return this.invoiceList;
+  }
+  get changeInvoiceList(): (response: ApiResponse<OrderHistoryModel>) => void {
+    return (response) => this.invoiceList.add(response);
+  }
+  get notificationListStream(): LiveValue<ApiResponse<NotificationsModel>> {
+    return this.notificationList;
+  }
+  get changeNotificationList(): (response: ApiResponse<NotificationsModel>) => void {
+    return (response) => this.notificationList.add(response);
+  }
+  get cartListStream(): LiveValue<ApiResponse<CartModel>> {
+    return this.cartList;
+  }
+  get changeCartList(): (response: ApiResponse<CartModel>) => void {
+    return (response) => this.cartList.add(response);
+  }
+  get checkoutStream(): LiveValue<ApiResponse<CheckoutModel>> {
+    return this.checkout;
+  }
+  get changeCheckout(): (response: ApiResponse<CheckoutModel>) => void {
+    return (response) => this.checkout.add(response);
+  }
+
+  /** The request fields of the event list from the current filter values. */
+  productListFields(): FieldMap {
+    return [
+      ['Token', AppConstants.token],
+      ['StartDate', this.startDate.value ?? ''],
+      ['EndDate', this.endDate.value ?? ''],
+      ['EventPriorityID', this.priorityEvent.value ?? ''],
+      ['EventTypeID', this.typeEvent.value ?? ''],
+      ['EventModeID', this.modeEvent.value ?? ''],
+      ['CategoryIDs', idList([this.categoryEvent.value ?? ''])],
+    ];
+  }
+
+  /** Starts a fetch with the filter values as they are now; returns at once. */
+  fatchProductList(): void {
+    void this.loadProductList();
+  }
+
+  /** The same fetch, for callers that want to know when it has been published. */
+  async loadProductList(): Promise<void> {
+    const loading = ApiResponse.loading<Product[]>(loadingText);
+    this.changeProductList(loading);
+    this.changeOngoingList(loading);
+    this.changePastList(loading);
+    let result: ApiResponse<ProductListModel>;
+    try {
+      result = await this.repository.fatchAllProductList(this.productListFields());
+    } catch (e) {
+      // An unreadable answer must not leave the lists spinning.
+      logFailure('Event list', e);
+      this.publishAll(ApiResponse.error(AppConstants.unreadableAnswer));
+      return;
+    }
+    this.cartCount.add(AppConstants.productCount ?? '');
+    const messages = emptyListTexts();
+    if (result.status === Status.ERROR || result.data === undefined) {
+      this.publishAll(ApiResponse.error(result.message ?? AppConstants.noInternet));
+      return;
+    }
+    const events = result.data.data ?? [];
+    if (events.length === 0) {
+      this.changeOngoingList(ApiResponse.error(messages.free));
+      this.changePastList(ApiResponse.error(messages.paid));
+      return;
+    }
+    const all = ApiResponse.completed(events);
+    this.publishAll(all);
+    HomePageBloc.listAllProduct = events;
+    const { free, paid } = splitEvents(events);
+    this.changeOngoingList(
+      free.length === 0 ? ApiResponse.error(messages.free) : ApiResponse.completed(free),
+    );
+    this.changePastList(paid.length === 0 ? ApiResponse.error(messages.paid) : ApiResponse.completed(paid));
+  }
+
+  private publishAll(response: EventList): void {
+    this.changeProductList(response);
+    this.changeOngoingList(response);
+    this.changePastList(response);
+  }
+
+  /** Keeps the events whose event name and name, run together in lower case, contain the query. */
+  searchData(query: string): void {
+    const kept = HomePageBloc.listAllProduct.filter((e) =>
+      (e.eventName.toLowerCase() + e.name.toLowerCase()).includes(query),
+    );
+    this.changeProductList(ApiResponse.completed(kept));
+    const { free, paid } = splitEvents(kept);
+    this.changeOngoingList(ApiResponse.completed(free));
+    this.changePastList(ApiResponse.completed(paid));
+  }
+
+  /** Asked once, at construction; nothing asks again. */
+  private async fatchFilterData(): Promise<void> {
+    try {
+      this.changeFilterData(await this.repository.getFilterDataList());
+    } catch (e) {
+      logFailure('Filter masters', e);
+      this.changeFilterData(ApiResponse.error(AppConstants.unreadableAnswer));
+    }
+  }
+
+  /** Sets every filter value back to "", so the next fetch is unfiltered. */
+  clearFilter(): void {
+    for (const value of [
+      this.startDate,
+      this.endDate,
+      this.modeEvent,
+      this.typeEvent,
+      this.priorityEvent,
+      this.categoryEvent,
+    ]) {
+      value.add('');
+    }
+  }
+
+  /** Removes the logged-in flag before the backend is asked; false when the store refused. */
+  async removeLoginFlag(): Promise<boolean> {
+    try {
+      await this.preferences().remove(AppConstants.isLoggedIn);
+      return true;
+    } catch (e) {
+      console.log(`The login flag could not be removed (${e instanceof Error ? e.name : 'error'})`);
+      return false;
+    }
+  }
+
+  /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
+  async btnLogoutAction(): Promise<boolean> {
+    const confirmed = await this.repository.btnLogoutAction().then(
+      (answer) => answer.data?.status === 200,
+      (e: unknown) => {
+        logFailure('Logout', e);
+        return false;
+      },
+    );
+    if (!confirmed) return false;
+    AppConstants.userID = '';
+    AppConstants.token = '';
+    try {
+      await this.preferences().set(AppConstants.isLoggedIn, '0');
+      this.fatchProductList();
+    } catch (e) {
+      console.log(`The logout could not be stored (${e instanceof Error ? e.name : 'error'})`);
+    }
+    return true;
+  }
+
+  fatchOrderHistoryList(): void {
+    void this.loadOrderHistoryList();
+  }
+
+  async loadOrderHistoryList(): Promise<void> {
+    this.changeInvoiceList(ApiResponse.loading(loadingText));
+    try {
+      this.changeInvoiceList(await this.repository.getOrderHistoryList());
+    } catch (e) {
+      logFailure('Order history', e);
+      this.changeInvoiceList(ApiResponse.error(AppConstants.unreadableAnswer));
+    }
+  }
+
+  fatchNotificationList(): void {
+    void this.loadNotificationList();
+  }
+
+  async loadNotificationList(): Promise<void> {
+    this.changeNotificationList(ApiResponse.loading(loadingText));
+    try {
+      this.changeNotificationList(await this.repository.getNotificationList());
+    } catch (e) {
+      logFailure('Notifications', e);
+      this.changeNotificationList(ApiResponse.error(AppConstants.unreadableAnswer));
+    }
+  }
+
+  // Cart and checkout
+}
