@@ -130,7 +130,7 @@ describe('choice answers', () => {
     expect(idList([])).toBe('[]');
   });
 
-  it.each([
+  it.each<[string, string | undefined, string[], string]>([
     ['several picks', undefined, ['o1', 'o3'], '[o1, o3]'],
     ['no pick and no default', undefined, [], ''],
     ['no pick with a default', 'Veg', [], 'Veg'],

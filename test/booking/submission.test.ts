@@ -112,13 +112,13 @@ describe('Pay', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Array<[string, string]>, boolean, string]>([
     ['an unanswered question before a missing document', [['F1', '']], true, 'Question F1'],
     ['a missing required document', [['F1', 'x']], true, 'Please upload your certificate'],
-  ] as const)('stops at %s', (_name, fields, required, message) => {
+  ])('stops at %s', (_name, fields, required, message) => {
     const plan = planPayment({
       ...base,
-      parts: [part({}, 'P1', [...fields])],
+      parts: [part({}, 'P1', fields)],
       document: null,
       documentRequired: required,
     });
