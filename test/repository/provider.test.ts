@@ -31,7 +31,16 @@ const loginAnswer = {
 };
 
 describe('envelope rules', () => {
-  const p = provider();
+  // Made on first use: the backend's address is known only once it has started.
+  let made: JsonPlaceholerProvider | undefined;
+  const p = {
+    get: () => (made ??= provider()),
+    btnAddToCartAction: (form: MultipartForm) => p.get().btnAddToCartAction(form),
+    getCartListAction: () => p.get().getCartListAction(),
+    getOrderHistoryList: () => p.get().getOrderHistoryList(),
+    fatchPastEventList: (fields: [string, string][]) => p.get().fatchPastEventList(fields),
+    getStateList: (fields: [string, string][]) => p.get().getStateList(fields),
+  };
   it.each([
     [
       'A keeps a refused add-to-cart as completed',
