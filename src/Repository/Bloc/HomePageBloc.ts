@@ -12,6 +12,10 @@ import type { NotificationsModel } from '../Model/NotificationsModel';
 import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
 import type { Product, ProductListModel } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
+import { MultipartForm } from '../body';
+import { stringifyJson } from '../json';
+import type { AddToCartModel } from '../Model/AddToCartModel';
+import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
 
 export const loadingText = 'Loding';
 
@@ -283,4 +287,134 @@ export class HomePageBloc extends Bloc {
   }
 
   // Cart and checkout
+
+  /** Puts a paid event into the cart; rejects when no answer record came. */
+  async btnAddToCart(
+    eventID: string,
+    productID: string,
+    qty: string,
+    division: string,
+  ): Promise<AddToCartModel> {
+    const form = new MultipartForm()
+      .field('Token', AppConstants.token)
+      .field('EventID', eventID)
+      .field('ProductID', productID)
+      .field('Qty', qty)
+      .field('Division', division);
+    const record = commandRecord(await this.repository.btnAddToCartAction(form));
+    this.takeCartCount(record);
+    return record;
+  }
+
+  /** Registers a free participation; the cart count stays as it is. */
+  async btnAddToCartFreeAction(eventID: string): Promise<AddToCartModel> {
+    const form = new MultipartForm().field('Token', AppConstants.token).field('EventID', eventID);
+    return commandRecord(await this.repository.btnAddToCartFreeAction(form));
+  }
+
+  fatchCartList(): void {
+    void this.loadCartList();
+  }
+
+  async loadCartList(): Promise<void> {
+    this.changeCartList(ApiResponse.loading(cartLoadingText));
+    // Nothing can be removed from a cart that is being replaced.
+    this.removeProductId.add('');
+    await this.publishCart(() => this.repository.getCartListAction());
+  }
+
+  /** Sends the corporate-bill choice; "Associates" goes only with a Yes. */
+  fatchCartListUpdate(associates: string): void {
+    void this.loadCartListUpdate(associates);
+  }
+
+  async loadCartListUpdate(associates: string): Promise<void> {
+    const corporate = this.companyBill.value === 1;
+    const fields: Array<[string, string]> = [
+      ['Token', AppConstants.token],
+      ['CorporateBill', corporate ? '1' : '0'],
+    ];
+    if (corporate) fields.push(['Associates', associates]);
+    this.changeCartList(ApiResponse.loading(cartLoadingText));
+    this.removeProductId.add('');
+    await this.publishCart(() => this.repository.getCartListUpdateAction(fields));
+  }
+
+  /** Removes the cart line in `removeProductId`; rejects when no answer record came. */
+  async btnCartRemoveProductAction(): Promise<AddToCartModel> {
+    const form = new MultipartForm()
+      .field('Token', AppConstants.token)
+      .field('ProductID', this.removeProductId.value ?? '');
+    const record = commandRecord(await this.repository.btnCartRemoveProductAction(form));
+    this.takeCartCount(record);
+    return record;
+  }
+
+  /**
+   * Loads the checkout document. A refusal or a failed call is published as an error (the page then offers
+   * a retry) rather than leaving the page spinning.
+   */
+  async btnCheckoutAction(): Promise<void> {
+    this.changeCheckout(ApiResponse.loading(cartLoadingText));
+    try {
+      const answer = await this.repository.btnCheckoutAction();
+      if (answer.status !== Status.COMPLETED || answer.data === undefined) {
+        this.changeCheckout(ApiResponse.error(answer.message ?? AppConstants.noInternet));
+      } else if (answer.data.status !== 200) {
+        const msg = answer.data.msg;
+        const text =
+          msg === undefined || msg === null ? '' : typeof msg === 'string' ? msg : stringifyJson(msg);
+        this.changeCheckout(ApiResponse.error(text === '' ? checkoutRefused : text));
+      } else {
+        this.changeCheckout(answer);
+      }
+    } catch (e) {
+      logFailure('Checkout', e);
+      this.changeCheckout(ApiResponse.error(AppConstants.unreadableAnswer));
+    }
+  }
+
+  /** Sends the payment request as built; the cart count reads "0" afterwards whatever the answer. */
+  async btnPaymentProccedAction(form: MultipartForm): Promise<PaymentProccedModel | undefined> {
+    try {
+      const answer = await this.repository.btnPaymentProccedAction(form);
+      return answer.status === Status.COMPLETED ? answer.data : undefined;
+    } catch (e) {
+      logFailure('Payment', e);
+      return undefined;
+    } finally {
+      this.cartCount.add('0');
+    }
+  }
+
+  private takeCartCount(record: AddToCartModel): void {
+    // An accepted answer without a count keeps the badge as it was.
+    const count = record.data?.cartCount;
+    if (record.status === 200 && count !== undefined) this.cartCount.add(count);
+  }
+
+  private async publishCart(request: () => Promise<ApiResponse<CartModel>>): Promise<void> {
+    try {
+      this.changeCartList(await request());
+    } catch (e) {
+      logFailure('Cart', e);
+      this.changeCartList(ApiResponse.error(AppConstants.unreadableAnswer));
+    }
+  }
+}
+
+export const cartLoadingText = 'loading';
+const checkoutRefused = 'The checkout could not be prepared. Please try again.';
+
+/** Raised by a cart command whose request brought no answer record. */
+export class CommandFailedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CommandFailedError';
+  }
+}
+
+function commandRecord<R>(answer: ApiResponse<R>): R {
+  if (answer.status === Status.COMPLETED && answer.data !== undefined) return answer.data;
+  throw new CommandFailedError(answer.message ?? AppConstants.noInternet);
 }
