@@ -1,0 +1,302 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConstants } from '../../src/Globle/Constants';
+import { Status } from '../../src/Repository/api_response';
+import { MultipartForm } from '../../src/Repository/body';
+import { HomePageBloc } from '../../src/Repository/Bloc/HomePageBloc';
+import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
+import { FixtureBackend } from '../support/fixtureBackend';
+import { memoryStore, testDeps } from '../support/nodeClients';
+
+const backend = new FixtureBackend();
+beforeAll(async () => void (await backend.start()));
+afterAll(() => backend.stop());
+
+let bloc: HomePageBloc;
+beforeEach(async () => {
+  backend.reset();
+  AppConstants.token = 'tok-1';
+  const preferences = memoryStore({ IS_LOGGED_IN: '1' });
+  bloc = new HomePageBloc(
+    new JsonPlaceholerProvider(testDeps(backend.baseUrl, { preferences })),
+    preferences,
+  );
+  // The holder fetches the event list when made; let that settle before the cart count is looked at.
+  await firstValueFrom(
+    bloc.pastListStream.stream.pipe(filter((e) => 'value' in e && e.value.status !== Status.LOADING)),
+  );
+  backend.reset();
+});
+
+const cartAnswer = `{"Status":200,"Msg":"","Action":"Carts","Data":{"Products":[{"id":41,"Name":"GST Workshop","Qty":2,"Price":1180.0,"FromKitset":"0"}],"Total":{"Sub":"1,000.00","Taxes":180.0,"MapProdTotal":"","Shipping":"0","Total":1180.0},"IsAssociateWithCorporate":true,"CorporateTick":false,"Associates":[{"ID":"12","Name":"Ravi","Checked":true,"Disabled":false}]}}`;
+const added = (status: number, count: unknown) => ({
+  Status: status,
+  Msg: `answer ${status}`,
+  Data: { CartCount: count },
+});
+
+describe('request fields', () => {
+  it.each([
+    [
+      'a paid add',
+      'AddToCart',
+      (b: HomePageBloc) => b.btnAddToCart('E7', 'P9', '3', '2'),
+      'multipart',
+      [
+        ['Token', 'tok-1'],
+        ['EventID', 'E7'],
+        ['ProductID', 'P9'],
+        ['Qty', '3'],
+        ['Division', '2'],
+      ],
+    ],
+    [
+      'a paid add with an emptied count and no division',
+      'AddToCart',
+      (b: HomePageBloc) => b.btnAddToCart('E7', 'P9', '', ''),
+      'multipart',
+      [
+        ['Token', 'tok-1'],
+        ['EventID', 'E7'],
+        ['ProductID', 'P9'],
+        ['Qty', ''],
+        ['Division', ''],
+      ],
+    ],
+    [
+      'a free participation',
+      'FreeParticipatOnEvent',
+      (b: HomePageBloc) => b.btnAddToCartFreeAction('E8'),
+      'multipart',
+      [
+        ['Token', 'tok-1'],
+        ['EventID', 'E8'],
+      ],
+    ],
+    ['a cart load', 'Carts', (b: HomePageBloc) => b.loadCartList(), 'multipart', [['Token', 'tok-1']]],
+    [
+      'a Yes with two associates',
+      'Carts',
+      (b: HomePageBloc) => (b.companyBill.add(1), b.loadCartListUpdate('[12, 15]')),
+      'urlencoded',
+      [
+        ['Token', 'tok-1'],
+        ['CorporateBill', '1'],
+        ['Associates', '[12, 15]'],
+      ],
+    ],
+    [
+      'a No',
+      'Carts',
+      (b: HomePageBloc) => (b.companyBill.add(0), b.loadCartListUpdate('[12]')),
+      'urlencoded',
+      [
+        ['Token', 'tok-1'],
+        ['CorporateBill', '0'],
+      ],
+    ],
+    [
+      'an update before any choice',
+      'Carts',
+      (b: HomePageBloc) => b.loadCartListUpdate(''),
+      'urlencoded',
+      [
+        ['Token', 'tok-1'],
+        ['CorporateBill', '0'],
+      ],
+    ],
+    [
+      'a removal',
+      'CartRemoveProduct',
+      (b: HomePageBloc) => (b.removeProductId.add('41'), b.btnCartRemoveProductAction()),
+      'multipart',
+      [
+        ['Token', 'tok-1'],
+        ['ProductID', '41'],
+      ],
+    ],
+    ['a checkout', 'Checkout', (b: HomePageBloc) => b.btnCheckoutAction(), 'multipart', [['Token', 'tok-1']]],
+  ] as const)('%s posts to %s', async (_name, endpoint, act, kind, fields) => {
+    backend.answer(endpoint, { body: endpoint === 'Carts' ? cartAnswer : added(200, 1) });
+    await act(bloc);
+    const [request] = backend.requestsTo(endpoint);
+    expect(request?.kind).toBe(kind);
+    expect(request?.fields).toEqual(fields);
+  });
+
+  it('sends the payment form unchanged', async () => {
+    backend.answer('PaymentProcced', { body: { Status: 200, Data: { URL: 'https://pay.example.org/1' } } });
+    const form = new MultipartForm()
+      .field('Token', 'tok-1')
+      .field('CustomFields', '[]')
+      .file('CertFiles[]', new Blob(['%PDF']), 'cert.pdf');
+    const record = await bloc.btnPaymentProccedAction(form);
+    expect(record?.data?.url).toBe('https://pay.example.org/1');
+    const [request] = backend.requestsTo('PaymentProcced');
+    expect(request?.fields).toEqual([
+      ['Token', 'tok-1'],
+      ['CustomFields', '[]'],
+    ]);
+    expect(request?.files.map((f) => [f.field, f.fileName])).toEqual([['CertFiles[]', 'cert.pdf']]);
+  });
+});
+
+describe('the cart count', () => {
+  it.each([
+    [
+      'an accepted add',
+      'AddToCart',
+      added(200, 3),
+      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
+      '3',
+    ],
+    [
+      'a refused add',
+      'AddToCart',
+      added(400, 3),
+      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
+      '5',
+    ],
+    [
+      'an accepted add without a count',
+      'AddToCart',
+      { Status: 200 },
+      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
+      '5',
+    ],
+    [
+      'a free participation',
+      'FreeParticipatOnEvent',
+      added(200, 9),
+      (b: HomePageBloc) => b.btnAddToCartFreeAction('E'),
+      '5',
+    ],
+    [
+      'an accepted removal',
+      'CartRemoveProduct',
+      added(200, 0),
+      (b: HomePageBloc) => b.btnCartRemoveProductAction(),
+      '0',
+    ],
+    [
+      'a refused removal',
+      'CartRemoveProduct',
+      added(500, 0),
+      (b: HomePageBloc) => b.btnCartRemoveProductAction(),
+      '5',
+    ],
+  ] as const)('the count after %s (%s)', async (_name, endpoint, body, act, count) => {
+    bloc.cartCount.add('5');
+    backend.answer(endpoint, { body });
+    await act(bloc);
+    expect(bloc.cartCount.value).toBe(count);
+  });
+
+  it('a refused add still hands its record back', async () => {
+    backend.answer('AddToCart', { body: added(400, 3) });
+    await expect(bloc.btnAddToCart('E', 'P', '1', '')).resolves.toMatchObject({
+      status: 400,
+      msg: 'answer 400',
+    });
+  });
+
+  it.each([
+    ['an accepted payment', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } }],
+    ['a refused payment', { body: { Status: 500, Msg: 'Gateway down' } }],
+    ['a dropped payment', { drop: true }],
+    ['an unreadable payment answer', { body: '<html>' }],
+  ])('after %s reads 0', async (_name, answer) => {
+    bloc.cartCount.add('5');
+    backend.answer('PaymentProcced', answer);
+    await bloc.btnPaymentProccedAction(new MultipartForm().field('Token', 'tok-1'));
+    expect(bloc.cartCount.value).toBe('0');
+  });
+
+  it.each([
+    ['dropped', { drop: true }],
+    ['unreadable', { body: '{"Status":"200"}' }],
+  ])('a %s add rejects and keeps the count', async (_name, answer) => {
+    bloc.cartCount.add('5');
+    backend.answer('AddToCart', answer);
+    await expect(bloc.btnAddToCart('E', 'P', '1', '')).rejects.toThrow();
+    expect(bloc.cartCount.value).toBe('5');
+  });
+});
+
+describe('the cart value', () => {
+  it('keeps amounts as the backend wrote them', async () => {
+    backend.answer('Carts', { body: cartAnswer });
+    await bloc.loadCartList();
+    const cart = bloc.cartListStream.value?.data?.data;
+    expect(cart?.products?.map((p) => [p.id, p.qty, p.price])).toEqual([[41, '2', '1180.0']]);
+    expect([cart?.total?.sub, cart?.total?.taxes, cart?.total?.total]).toEqual([
+      '1,000.00',
+      '180.0',
+      '1180.0',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { body: { Status: 401, Msg: 'Session expired, log in again' } },
+      'Session expired, log in again',
+    ],
+    ['no connection', { drop: true }, 'Internet is not connected.'],
+    [
+      'an unreadable answer',
+      { body: '{"Status":200,"Data":{"IsAssociateWithCorporate":"true"}}' },
+      AppConstants.unreadableAnswer,
+    ],
+  ])('shows %s as its message', async (_name, answer, message) => {
+    backend.answer('Carts', answer);
+    await bloc.loadCartList();
+    expect(bloc.cartListStream.value?.status).toBe(Status.ERROR);
+    expect(bloc.cartListStream.value?.message).toBe(message);
+  });
+
+  it.each([
+    ['load', (b: HomePageBloc) => b.loadCartList()],
+    ['update', (b: HomePageBloc) => b.loadCartListUpdate('')],
+  ])('nothing can be removed while a %s is under way', async (_name, act) => {
+    backend.answer('Carts', { body: cartAnswer, delayMs: 100 });
+    bloc.removeProductId.add('41');
+    const done = act(bloc);
+    expect(bloc.cartListStream.value?.status).toBe(Status.LOADING);
+    expect(bloc.cartListStream.value?.message).toBe('loading');
+    expect(bloc.removeProductId.value).toBe('');
+    await done;
+    expect(bloc.cartListStream.value?.status).toBe(Status.COMPLETED);
+  });
+});
+
+describe('the checkout value', () => {
+  it('publishes an accepted document as it came', async () => {
+    backend.answer('Checkout', { body: { Status: 200, Data: { Products: [] } } });
+    await bloc.btnCheckoutAction();
+    expect(bloc.checkoutStream.value?.status).toBe(Status.COMPLETED);
+    expect(bloc.checkoutStream.value?.data?.data?.products).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { body: { Status: 401, Msg: 'Your cart is empty' } }, 'Your cart is empty'],
+    [
+      'a refusal without a message',
+      { body: { Status: 401 } },
+      'The checkout could not be prepared. Please try again.',
+    ],
+    ['no connection', { drop: true }, 'Internet is not connected.'],
+    [
+      'an unreadable answer',
+      { body: '{"Status":200,"Data":{"Products":{}}}' },
+      AppConstants.unreadableAnswer,
+    ],
+  ])('shows %s as an error to retry from', async (_name, answer, message) => {
+    backend.answer('Checkout', answer);
+    const done = bloc.btnCheckoutAction();
+    expect(bloc.checkoutStream.value?.status).toBe(Status.LOADING);
+    await done;
+    expect(bloc.checkoutStream.value?.status).toBe(Status.ERROR);
+    expect(bloc.checkoutStream.value?.message).toBe(message);
+  });
+});
