@@ -33,8 +33,8 @@ describe('start-up and the tab frame', () => {
       'Networking',
       'Profile',
     ]);
-    await backend.waitFor('ProductsWithoutLogin');
     await screenshot(page, 'frame-events');
+    await backend.waitFor('ProductsWithoutLogin');
   });
 
   it('builds the Events tab afresh after a visit to Profile', async () => {

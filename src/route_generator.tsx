@@ -2,14 +2,16 @@ import { Product } from './Repository/Model/ProductListModel';
 import type { PageRoute } from './UI/navigation/Navigator';
 import { lazyPage } from './UI/navigation/lazyPage';
 import { FadeRoute, SlideRightRoute } from './UI/navigation/routes';
+import { HomePage } from './UI/HomePage';
 
 const SignUpPage = lazyPage(() => import('./UI/Authentication/SignUpPage').then((m) => m.SignUpPage));
-const SaveContactPage = lazyPage(() => import('./UI/Authentication/SaveContactPage').then((m) => m.SaveContactPage));
+const SaveContactPage = lazyPage(() =>
+  import('./UI/Authentication/SaveContactPage').then((m) => m.SaveContactPage),
+);
 const NotificationPage = lazyPage(() => import('./UI/NotificationPage').then((m) => m.NotificationPage));
 const CartListPage = lazyPage(() => import('./UI/CartListPage').then((m) => m.CartListPage));
 const CheckoutListPage = lazyPage(() => import('./UI/CheckoutListPage').then((m) => m.CheckoutListPage));
 const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.DetailsPage));
-const HomePage = lazyPage(() => import('./UI/HomePage').then((m) => m.HomePage));
 
 /** Route names are "RouteName." followed by the name; the part after the first "." decides. */
 export const RouteName = {

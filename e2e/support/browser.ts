@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
@@ -69,5 +69,7 @@ export async function openApp(context: BrowserContext, url: string): Promise<Pag
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `e2e/.out/${name}.png` });
+  if (!process.env.E2E_SCREENSHOTS) return;
+  mkdirSync('e2e/.out', { recursive: true });
+  await page.screenshot({ path: `e2e/.out/${name}.png` });
 }
