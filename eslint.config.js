@@ -54,7 +54,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', '**/UI/*', '**/Widget/*'],
+              group: [
+                'react',
+                'react-dom',
+                'react/*',
+                '@ionic/*',
+                'ionicons',
+                'ionicons/*',
+                '**/UI/*',
+                '**/Widget/*',
+              ],
               message: 'Holders and records never depend on the view layer.',
             },
           ],

@@ -11,7 +11,9 @@ for (const file of readdirSync(source).filter((f) => f.endsWith('.svg'))) {
   const svg = readFileSync(new URL(file, source), 'utf8');
   // Drawings may ask for a render width in a comment: <!-- width: 512 -->
   const width = Number(/<!--\s*width:\s*(\d+)\s*-->/.exec(svg)?.[1] ?? 256);
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
   writeFileSync(new URL(file.replace(/\.svg$/, '.png'), target), png);
   console.log(`${file} -> ${file.replace(/\.svg$/, '.png')} (${png.length} bytes)`);
 }

@@ -8,7 +8,9 @@ import { lazyPage } from './navigation/lazyPage';
 import { HomePage } from './HomePage';
 
 const AboutVREL = lazyPage(() => import('./AboutVREL').then((m) => m.AboutVREL));
-const NetworkingDashboard = lazyPage(() => import('./networking/NetworkingDashboard').then((m) => m.NetworkingDashboard));
+const NetworkingDashboard = lazyPage(() =>
+  import('./networking/NetworkingDashboard').then((m) => m.NetworkingDashboard),
+);
 const ProfilePage = lazyPage(() => import('./ProfilePage').then((m) => m.ProfilePage));
 
 interface Tab {
