@@ -88,11 +88,24 @@ describe('navigation', () => {
     await page.waitForSelector('.vrel-layer[data-route="RouteName.Cart"]', { state: 'detached' });
   });
 
-  it('the back action pops the top page', async () => {
+  it.each([
+    ['the browser', (page: Page) => page.goBack()],
+    [
+      'the device',
+      (page: Page) =>
+        page.evaluate(() => {
+          // What Ionic dispatches for the hardware back button.
+          const detail = {
+            register: (_p: number, handler: (next: () => void) => void) => handler(() => undefined),
+          };
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+        }),
+    ],
+  ])('the back action of %s pops the top page', async (_name, back) => {
     const page = await openApp(await phoneContext(browser), backend.url);
     const result = page.evaluate(() => window.__vrel?.navigator.pushNamed('RouteName.Notification'));
     await page.waitForSelector('.vrel-layer[data-route="RouteName.Notification"]');
-    await page.goBack();
+    await back(page);
     expect(await result).toBeUndefined();
     await page.waitForSelector('.vrel-layer[data-route="RouteName.Notification"]', { state: 'detached' });
     expect(await page.locator('.vrel-layer[data-route="home"]').getAttribute('inert')).toBeNull();
