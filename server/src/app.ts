@@ -1,0 +1,469 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { format } from 'date-fns';
+import Fastify from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { appConfig } from './config';
+import type { Ctx } from './context';
+import { Sql, isSeeded, openDatabase } from './db';
+import { endpoints } from './endpoints/index';
+import { invoiceUrl, payOrder } from './endpoints/orders';
+import { MAX_FIELD_BYTES, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, readForm } from './form';
+import type { Form } from './form';
+import { galleryPage, invoicePage, mailPage, messagePage, pageHeaders, paidPage, paymentPage } from './pages';
+import { eventBannerSvg, galleryPhotoSvg, portraitSvg, renderPng } from './pictures';
+import { PushHub, parsePushMessage } from './push';
+import type { EventRow, InvoiceRow, MemberRow, OrderLineRow, OrderRow } from './rows';
+import { seedDatabase } from './seed';
+import type { WireObject } from './wire';
+import { AnswerError, amountText, toJsonText } from './wire';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file; created and seeded when new. Default ":memory:". */
+  dbFile?: string;
+  /** The built app to serve. Default "dist" under the project. */
+  distDir?: string;
+  now?: () => Date;
+  /** Enables POST /__demo/reset and the demo outbox. Default: the DEMO_RESET=1 setting. */
+  demoTools?: boolean;
+  /** The address the server is reached at, when it differs from the one it listens on. */
+  publicUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  /** Re-seeds the database: every change since the start or the last reset is gone. */
+  reset(): void;
+}
+
+import { defaultDistDir } from './paths';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const hostHeader = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) cookies[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return cookies;
+}
+
+interface ErrorInfo {
+  code: string;
+  statusCode: number;
+  message: string;
+}
+
+function errorInfo(error: unknown): ErrorInfo {
+  const field = (name: string): unknown =>
+    typeof error === 'object' && error !== null && name in error ? Reflect.get(error, name) : undefined;
+  const statusCode = field('statusCode');
+  return {
+    code: String(field('code') ?? ''),
+    statusCode: typeof statusCode === 'number' ? statusCode : 500,
+    message: error instanceof Error ? error.message : String(error),
+  };
+}
+
+function bodyFailure(error: ErrorInfo): AnswerError {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new AnswerError(
+        413,
+        `The request body is larger than the limit of ${MAX_FIELD_BYTES / 1024 / 1024} MB.`,
+      );
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new AnswerError(
+        415,
+        'Send the fields as multipart/form-data or application/x-www-form-urlencoded.',
+      );
+    default:
+      return new AnswerError(400, 'The request body could not be read.');
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const clock = options.now ?? (() => new Date());
+  const host = options.host ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? defaultDistDir);
+  const demoTools = options.demoTools ?? process.env['DEMO_RESET'] === '1';
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const sql = new Sql(db);
+  if (!isSeeded(db)) seedDatabase(db, clock());
+  const push = new PushHub();
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_FIELD_BYTES });
+  await app.register(fastifyMultipart);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, new UrlEncodedBody(parseUrlEncoded(String(body))));
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    done(null, body.length === 0 ? undefined : new UnsupportedBody(String(req.headers['content-type'])));
+  });
+
+  let listenOrigin = '';
+  const wildcardHost = host === '0.0.0.0' || host === '::';
+  const originOf = (request: FastifyRequest): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    // Listening on every interface, the address asked for is the one to hand out (checked, never echoed raw).
+    const asked = request.headers.host;
+    if (wildcardHost && asked && hostHeader.test(asked)) return `http://${asked}`;
+    return listenOrigin;
+  };
+
+  // Screens under development on the Vite server (another local origin) may call this server too.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && loopbackOrigin.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+    }
+  });
+
+  const sendDoc = (reply: FastifyReply, doc: WireObject, httpStatus = 200) =>
+    reply.code(httpStatus).header('cache-control', 'no-store').type(JSON_TYPE).send(toJsonText(doc));
+
+  const refusalDoc = (name: string, error: AnswerError): WireObject => ({
+    Status: error.status,
+    Msg: error.message,
+    Action: name,
+    ...(endpoints[name]?.refusal ?? {}),
+  });
+
+  const unknownEndpoint = (reply: FastifyReply, name: string) =>
+    sendDoc(reply, { Status: 404, Msg: `There is no endpoint "${name}".`, Action: name }, 404);
+
+  const isEndpoint = (name: string): boolean => Object.hasOwn(endpoints, name);
+
+  app.setErrorHandler((error, request, reply) => {
+    const match = /^\/VrelApps\/([^/?#]*)/.exec(request.url);
+    if (match) {
+      const name = decodeURIComponent(match[1] ?? '');
+      if (!isEndpoint(name)) return unknownEndpoint(reply, name);
+      const info = errorInfo(error);
+      if (!(error instanceof AnswerError) && info.statusCode >= 500) console.error(error);
+      const refusal =
+        error instanceof AnswerError
+          ? error
+          : info.statusCode >= 500
+            ? new AnswerError(500, 'Something went wrong on the server.')
+            : bodyFailure(info);
+      return sendDoc(reply, refusalDoc(name, refusal));
+    }
+    const info = errorInfo(error);
+    const status = info.statusCode >= 400 ? info.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ error: status >= 500 ? 'Server error' : info.message }));
+  });
+
+  app.options('/VrelApps/:endpoint', async (_request, reply) => {
+    reply
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  });
+
+  app.post<{ Params: { endpoint: string } }>('/VrelApps/:endpoint', async (request, reply) => {
+    const name = request.params.endpoint;
+    const endpoint = isEndpoint(name) ? endpoints[name] : undefined;
+    if (!endpoint) return unknownEndpoint(reply, name);
+    let form: Form;
+    try {
+      form = await readForm(request);
+    } catch (error) {
+      if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
+      throw error;
+    }
+    const cookies: string[] = [];
+    const ctx: Ctx = {
+      action: name,
+      sql,
+      form,
+      now: clock(),
+      origin: originOf(request),
+      cookies: parseCookies(request.headers.cookie),
+      setCookie: (header) => cookies.push(header),
+      mail: (to, subject, body) =>
+        sql.run(
+          'INSERT INTO mails (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)',
+          to,
+          subject,
+          body,
+          ctx.now.getTime(),
+        ),
+    };
+    try {
+      const doc = db.transaction(() => endpoint.handle(ctx))();
+      if (cookies.length > 0) reply.header('set-cookie', cookies);
+      return sendDoc(reply, doc);
+    } catch (error) {
+      if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
+      throw error;
+    }
+  });
+
+  app.route<{ Params: { endpoint: string } }>({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: '/VrelApps/:endpoint',
+    handler: async (request, reply) => {
+      const name = request.params.endpoint;
+      if (!isEndpoint(name)) return unknownEndpoint(reply, name);
+      reply.header('allow', 'POST');
+      return sendDoc(reply, { Status: 405, Msg: `"${name}" answers POST requests only.`, Action: name }, 405);
+    },
+  });
+
+  app.get('/config.json', async (request, reply) => {
+    reply
+      .header('cache-control', 'no-store')
+      .type(JSON_TYPE)
+      .send(JSON.stringify(appConfig(originOf(request)), null, 2));
+  });
+
+  // Pictures, drawn by the server.
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const id = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(file)?.[1];
+    let png: Buffer | undefined;
+    if (id && kind === 'event' && sql.get('SELECT 1 FROM events WHERE id = ? AND has_image = 1', id)) {
+      png = renderPng(`event:${id}`, () => eventBannerSvg(id), 800);
+    } else if (
+      id &&
+      kind === 'speaker' &&
+      sql.get('SELECT 1 FROM speakers WHERE id = ? AND has_photo = 1', Number(id))
+    ) {
+      png = renderPng(`speaker:${id}`, () => portraitSvg(`speaker-${id}`), 240);
+    } else if (
+      id &&
+      kind === 'member' &&
+      sql.get('SELECT 1 FROM members WHERE id = ? AND has_photo = 1', Number(id))
+    ) {
+      png = renderPng(`member:${id}`, () => portraitSvg(`member-${id}`), 240);
+    } else if (id && kind === 'gallery') {
+      const [key, n] = [id.slice(0, id.lastIndexOf('-')), Number(id.slice(id.lastIndexOf('-') + 1))];
+      const gallery = sql.get<{ pictures: number }>('SELECT pictures FROM galleries WHERE view_key = ?', key);
+      if (gallery && Number.isInteger(n) && n >= 1 && n <= gallery.pictures) {
+        png = renderPng(`gallery:${id}`, () => galleryPhotoSvg(id), 800);
+      }
+    }
+    if (!png) return reply.code(404).type('text/plain').send('No such picture.');
+    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
+  });
+
+  const html = (reply: FastifyReply, body: string, status = 200) =>
+    reply.code(status).headers(pageHeaders).send(body);
+
+  interface PayView {
+    order: OrderRow;
+    member: MemberRow | undefined;
+    lines: (OrderLineRow & { event_name: string })[];
+  }
+  const loadOrder = (key: string): PayView | undefined => {
+    const order = sql.get<OrderRow>('SELECT * FROM orders WHERE pay_key = ?', key);
+    if (!order) return undefined;
+    return {
+      order,
+      member: sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', order.member_id),
+      lines: sql.all<OrderLineRow & { event_name: string }>(
+        'SELECT l.*, e.event_name FROM order_lines l JOIN events e ON e.id = l.event_id WHERE l.order_id = ? ORDER BY l.id',
+        order.id,
+      ),
+    };
+  };
+  const paidView = (request: FastifyRequest, view: PayView) =>
+    paidPage({
+      id: view.order.id,
+      invoices: sql
+        .all<InvoiceRow & { event_name: string }>(
+          `SELECT i.*, e.event_name FROM invoices i JOIN order_lines l ON l.id = i.order_line_id
+           JOIN events e ON e.id = i.event_id WHERE l.order_id = ? ORDER BY i.no`,
+          view.order.id,
+        )
+        .map((i) => ({ no: i.no, url: invoiceUrl(originOf(request), i.view_key), event: i.event_name })),
+    });
+
+  app.get<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
+    const view = loadOrder(request.params.key);
+    if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
+    if (view.order.status === 'paid') return html(reply, paidView(request, view));
+    return html(
+      reply,
+      paymentPage({
+        id: view.order.id,
+        member: view.member?.name ?? '',
+        lines: view.lines.map((l) => ({
+          name: l.event_name,
+          persons: l.qty,
+          amount: amountText(l.total_paise),
+        })),
+        total: amountText(view.order.total_paise),
+        action: `/pay/${encodeURIComponent(request.params.key)}`,
+      }),
+    );
+  });
+
+  app.post<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
+    const view = loadOrder(request.params.key);
+    if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
+    // Paying twice (a second tap, a reload) settles the order once.
+    if (view.order.status === 'pending') db.transaction(() => payOrder(sql, view.order, clock()))();
+    const paid = loadOrder(request.params.key) ?? view;
+    return html(reply, paidView(request, paid));
+  });
+
+  app.get<{ Params: { key: string } }>('/invoice/:key', async (request, reply) => {
+    const inv = sql.get<InvoiceRow>('SELECT * FROM invoices WHERE view_key = ?', request.params.key);
+    const line = inv && sql.get<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', inv.order_line_id);
+    const member = inv && sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', inv.member_id);
+    const event = inv && sql.get<EventRow>('SELECT * FROM events WHERE id = ?', inv.event_id);
+    if (!inv || !line || !member || !event)
+      return html(reply, messagePage('Invoice', 'There is no such invoice.'), 404);
+    return html(
+      reply,
+      invoicePage({
+        no: inv.no,
+        date: inv.created_at,
+        member: member.name,
+        address: [member.line1, member.line2, member.area, member.city, member.state, member.pincode]
+          .filter((p) => p !== '')
+          .join(', '),
+        gstNo: member.gst_no,
+        event: event.event_name,
+        code: event.code,
+        persons: line.qty,
+        sub: amountText(line.sub_paise),
+        tax: amountText(line.tax_paise),
+        kit: amountText(line.kit_paise),
+        shipping: amountText(line.shipping_paise),
+        total: amountText(line.total_paise),
+      }),
+    );
+  });
+
+  app.get<{ Params: { key: string } }>('/gallery/:key', async (request, reply) => {
+    const gallery = sql.get<{ event_id: string; view_key: string; pictures: number }>(
+      'SELECT * FROM galleries WHERE view_key = ?',
+      request.params.key,
+    );
+    const event = gallery && sql.get<EventRow>('SELECT * FROM events WHERE id = ?', gallery.event_id);
+    if (!gallery || !event) return html(reply, messagePage('Gallery', 'There is no such gallery.'), 404);
+    const upcoming = event.end_at * 1000 >= clock().getTime();
+    const photos = Array.from(
+      { length: gallery.pictures },
+      (_, i) => `/media/gallery/${gallery.view_key}-${i + 1}.png`,
+    );
+    return html(
+      reply,
+      galleryPage({
+        event: event.event_name,
+        when: format(new Date(event.start_at * 1000), 'dd MMM yyyy'),
+        photos: upcoming && event.has_image ? [`/media/event/${event.id}.png`] : photos,
+        upcoming,
+      }),
+    );
+  });
+
+  // Development push channel.
+  app.get('/__demo/push/stream', (request, reply) => {
+    reply.hijack();
+    push.open(reply.raw);
+    request.raw.on('close', () => reply.raw.end());
+  });
+  app.post('/__demo/push', async (request, reply) => {
+    try {
+      const delivered = push.send(parsePushMessage(request.body));
+      return reply.type(JSON_TYPE).send(JSON.stringify({ delivered }));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return reply
+        .code(400)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ error: message }));
+    }
+  });
+
+  const reset = () => seedDatabase(db, clock());
+  if (demoTools) {
+    app.post('/__demo/reset', async (_request, reply) => {
+      reset();
+      return reply.type(JSON_TYPE).send(JSON.stringify({ reset: true }));
+    });
+    app.get('/__demo/mail', async (_request, reply) => {
+      const mails = sql.all<{ to_addr: string; subject: string; body: string; created_at: number }>(
+        'SELECT * FROM mails ORDER BY id DESC',
+      );
+      return html(
+        reply,
+        mailPage(mails.map((m) => ({ to: m.to_addr, subject: m.subject, body: m.body, at: m.created_at }))),
+      );
+    });
+    app.get('/__demo/mail.json', async (_request, reply) => {
+      const mails = sql.all<{ to_addr: string; subject: string; body: string; created_at: number }>(
+        'SELECT * FROM mails ORDER BY id DESC',
+      );
+      return reply
+        .type(JSON_TYPE)
+        .send(
+          JSON.stringify(
+            mails.map((m) => ({ to: m.to_addr, subject: m.subject, body: m.body, at: m.created_at })),
+          ),
+        );
+    });
+  }
+
+  // The built app, with index.html for any other page address.
+  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/VrelApps/')) {
+      return sendDoc(reply, { Status: 404, Msg: 'There is no such endpoint.', Action: '' }, 404);
+    }
+    if (request.method === 'GET' && existsSync(resolve(distDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (request.method === 'GET' && request.url === '/') {
+      return html(
+        reply,
+        messagePage('VREL demo server', 'The app is not built yet: run "npx vite build" or "npm start".'),
+      );
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  app.addHook('preClose', async () => push.close());
+
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = wildcardHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  listenOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: listenOrigin,
+    reset,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

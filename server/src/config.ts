@@ -1,0 +1,31 @@
+/** The deployment settings the app reads from /config.json; baseUrl points at this server. */
+export function appConfig(origin: string): Record<string, unknown> {
+  return {
+    baseUrl: `${origin}/VrelApps/`,
+    supportEmail: 'support@vrel.example.org',
+    contactEmail: 'members@vrel.example.org',
+    makerUrl: 'https://apps.example.org/',
+    about: {
+      description:
+        'VREL brings together accounting and tax professionals of the region. Founded by a handful of practitioners ' +
+        'who met every month to share what they had learnt, it now runs seminars, workshops, study circles and ' +
+        'residential courses through the year, publishes practice notes and helps its members stay current and connected.',
+      webUrl: 'https://vrel.example.org/',
+      president: { name: 'Anand Krishnan', email: 'president@vrel.example.org' },
+      vicePresident: { name: 'Shalini Mehra', email: 'vicepresident@vrel.example.org' },
+      executiveSecretary: {
+        name: 'Prakash Menon',
+        email: 'secretary@vrel.example.org',
+        phone: '+91 20 4123 0100',
+      },
+      officeManager: { name: 'Rekha Sawant', email: 'office@vrel.example.org', phone: '+91 20 4123 0101' },
+      social: {
+        facebook: 'https://facebook.example.org/vrel',
+        twitter: 'https://twitter.example.org/vrel',
+        linkedin: 'https://linkedin.example.org/company/vrel',
+        blog: 'https://blog.vrel.example.org/',
+        youtube: 'https://video.example.org/@vrel',
+      },
+    },
+  };
+}

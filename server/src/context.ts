@@ -1,0 +1,65 @@
+import type { Sql } from './db';
+import type { Form } from './form';
+import type { MemberRow } from './rows';
+import { digest } from './secrets';
+import { SESSION_EXPIRED, fail } from './wire';
+
+/** Sessions end at logout, or this long after the login. */
+export const SESSION_DAYS = 30;
+export const SESSION_COOKIE = 'vrel_session';
+
+export interface Ctx {
+  /** The endpoint being answered; documents echo it as "Action". */
+  action: string;
+  sql: Sql;
+  form: Form;
+  now: Date;
+  /** The server's own origin, for the addresses it hands out (pictures, payment page, invoices). */
+  origin: string;
+  cookies: Record<string, string>;
+  setCookie(header: string): void;
+  /** Sends a welcome mail and the like to the demo outbox. */
+  mail(to: string, subject: string, body: string): void;
+}
+
+export interface Session {
+  member: MemberRow;
+  loginId: number;
+  /** Whether the request came with this login's session cookie (the app's cookie store at work). */
+  cookieSent: boolean;
+}
+
+interface LoginRow {
+  id: number;
+  member_id: number;
+  cookie: string;
+  created_at: number;
+  ended_at: number | null;
+}
+
+export function findSession(ctx: Ctx): Session | undefined {
+  const token = ctx.form.text('Token').trim();
+  if (token === '') return undefined;
+  const login = ctx.sql.get<LoginRow>(
+    'SELECT id, member_id, cookie, created_at, ended_at FROM logins WHERE token_hash = ?',
+    digest(token),
+  );
+  if (!login || login.ended_at !== null) return undefined;
+  if (ctx.now.getTime() - login.created_at > SESSION_DAYS * 86400_000) return undefined;
+  const member = ctx.sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', login.member_id);
+  if (!member) return undefined;
+  return { member, loginId: login.id, cookieSent: ctx.cookies[SESSION_COOKIE] === login.cookie };
+}
+
+/** The member behind "Token"; an empty, unknown or ended token refuses the request. */
+export function requireSession(ctx: Ctx): Session {
+  return findSession(ctx) ?? fail(401, SESSION_EXPIRED);
+}
+
+export function mediaUrl(
+  ctx: Ctx,
+  kind: 'event' | 'speaker' | 'member' | 'gallery',
+  id: string | number,
+): string {
+  return `${ctx.origin}/media/${kind}/${encodeURIComponent(String(id))}.png`;
+}

@@ -1,0 +1,143 @@
+import { format } from 'date-fns';
+
+// The few HTML pages the portal serves itself. Every value goes through esc().
+
+export function esc(value: string | number): string {
+  return String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export const pageHeaders = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f4f5f9;color:#222}
+header{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;padding:16px 20px;font-weight:700}
+main{max-width:720px;margin:0 auto;padding:20px}
+.card{background:#fff;border-radius:10px;padding:16px 20px;margin-bottom:16px;box-shadow:0 1px 3px #0002}
+table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;text-align:left;border-bottom:1px solid #eee}
+td.num,th.num{text-align:right}
+button{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;border:0;border-radius:8px;padding:12px 22px;font-size:16px}
+.muted{color:#777}.ok{color:#0a7a2f;font-weight:700}
+.photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:10px}
+.photos img{width:100%;border-radius:8px}
+pre{white-space:pre-wrap;background:#f7f7f7;padding:10px;border-radius:6px}
+</style></head>
+<body><header>VREL</header><main>${body}</main></body></html>`;
+}
+
+export interface PageLine {
+  name: string;
+  persons: number;
+  amount: string;
+}
+
+function linesTable(lines: PageLine[], total: string): string {
+  const rows = lines
+    .map(
+      (l) =>
+        `<tr><td>${esc(l.name)}</td><td class="num">${esc(l.persons)}</td><td class="num">₹ ${esc(l.amount)}</td></tr>`,
+    )
+    .join('');
+  return `<table><tr><th>Event</th><th class="num">Person(s)</th><th class="num">Amount</th></tr>${rows}
+<tr><th>Total</th><th></th><th class="num">₹ ${esc(total)}</th></tr></table>`;
+}
+
+export function paymentPage(order: {
+  id: number;
+  member: string;
+  lines: PageLine[];
+  total: string;
+  action: string;
+}): string {
+  return page(
+    'VREL payment',
+    `<div class="card"><h2>Payment for order ${esc(order.id)}</h2>
+<p>Member: ${esc(order.member)}</p>${linesTable(order.lines, order.total)}</div>
+<div class="card"><p class="muted">This is the demo payment page: no money changes hands.</p>
+<form method="post" action="${esc(order.action)}"><button type="submit">Pay ₹ ${esc(order.total)}</button></form></div>`,
+  );
+}
+
+export function paidPage(order: {
+  id: number;
+  invoices: { no: string; url: string; event: string }[];
+}): string {
+  const links = order.invoices
+    .map((i) => `<li><a href="${esc(i.url)}">${esc(i.no)}</a>: ${esc(i.event)}</li>`)
+    .join('');
+  return page(
+    'VREL payment received',
+    `<div class="card"><p class="ok">Payment received for order ${esc(order.id)}.</p>
+<p>Your invoices:</p><ul>${links}</ul>
+<p class="muted">Go back to the app: the invoices and the event galleries are listed under Orders.</p></div>`,
+  );
+}
+
+export function invoicePage(inv: {
+  no: string;
+  date: number;
+  member: string;
+  address: string;
+  gstNo: string | null;
+  event: string;
+  code: string;
+  persons: number;
+  sub: string;
+  tax: string;
+  kit: string;
+  shipping: string;
+  total: string;
+}): string {
+  const extra = (label: string, value: string) =>
+    value === '0.00' ? '' : `<tr><td>${esc(label)}</td><td class="num">₹ ${esc(value)}</td></tr>`;
+  return page(
+    `Invoice ${inv.no}`,
+    `<div class="card"><h2>Tax Invoice ${esc(inv.no)}</h2>
+<p>Date: ${esc(format(new Date(inv.date), 'dd-MM-yyyy'))}</p>
+<p><strong>${esc(inv.member)}</strong><br>${esc(inv.address)}${inv.gstNo ? `<br>GSTIN: ${esc(inv.gstNo)}` : ''}</p>
+<table><tr><td>${esc(inv.event)} (${esc(inv.code)}), ${esc(inv.persons)} person(s)</td><td class="num">₹ ${esc(inv.sub)}</td></tr>
+<tr><td>GST 18%</td><td class="num">₹ ${esc(inv.tax)}</td></tr>
+${extra('Course material kit', inv.kit)}${extra('Courier charges', inv.shipping)}
+<tr><th>Total</th><th class="num">₹ ${esc(inv.total)}</th></tr></table>
+<p class="ok">Paid</p></div>`,
+  );
+}
+
+export function galleryPage(g: { event: string; when: string; photos: string[]; upcoming: boolean }): string {
+  const pictures = g.photos.map((src) => `<img src="${esc(src)}" alt="">`).join('');
+  const note = g.upcoming ? '<p class="muted">More photos will appear here after the event.</p>' : '';
+  return page(
+    `Gallery: ${g.event}`,
+    `<div class="card"><h2>${esc(g.event)}</h2><p>${esc(g.when)}</p>${note}<div class="photos">${pictures}</div></div>`,
+  );
+}
+
+export function mailPage(mails: { to: string; subject: string; body: string; at: number }[]): string {
+  const items = mails
+    .map(
+      (m) =>
+        `<div class="card"><p><strong>${esc(m.subject)}</strong> to ${esc(m.to)}<br><span class="muted">${esc(
+          format(new Date(m.at), 'dd-MM-yyyy hh:mm a'),
+        )}</span></p><pre>${esc(m.body)}</pre></div>`,
+    )
+    .join('');
+  return page('VREL demo outbox', `<h2>Demo outbox</h2>${items || '<p class="muted">No mail sent yet.</p>'}`);
+}
+
+export function messagePage(title: string, text: string): string {
+  return page(title, `<div class="card"><h2>${esc(title)}</h2><p>${esc(text)}</p></div>`);
+}

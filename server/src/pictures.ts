@@ -1,0 +1,118 @@
+import { Resvg } from '@resvg/resvg-js';
+
+// The portal's pictures are drawn here as SVG and rendered to PNG on first use, then kept in memory.
+// They are shapes only (no text), so rendering needs no fonts.
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  return h >>> 0;
+}
+
+const palettes: [string, string, string][] = [
+  ['#2574D1', '#9C0093', '#FFD166'],
+  ['#0B7A75', '#2574D1', '#F4F1DE'],
+  ['#6A4C93', '#1982C4', '#8AC926'],
+  ['#9C0093', '#F15BB5', '#FEE440'],
+  ['#1D3557', '#457B9D', '#E63946'],
+  ['#264653', '#2A9D8F', '#E9C46A'],
+];
+
+const skins = ['#F1C27D', '#E0AC69', '#C68642', '#8D5524', '#FFDBAC'];
+const hairs = ['#2C1B10', '#4B3621', '#1B1B1B', '#6F4E37', '#A0522D'];
+
+function pick<T>(list: readonly T[], r: () => number): T {
+  const item = list[Math.floor(r() * list.length)];
+  if (item === undefined) throw new Error('empty list');
+  return item;
+}
+
+export function eventBannerSvg(key: string): string {
+  const r = random(hash(key));
+  const [a, b, c] = pick(palettes, r);
+  const circles = Array.from({ length: 7 }, () => {
+    const x = Math.round(r() * 800);
+    const y = Math.round(r() * 450);
+    const size = Math.round(30 + r() * 140);
+    return `<circle cx="${x}" cy="${y}" r="${size}" fill="#fff" opacity="${(0.05 + r() * 0.12).toFixed(2)}"/>`;
+  }).join('');
+  const bars = Array.from({ length: 5 }, (_, i) => {
+    const h = Math.round(40 + r() * 120);
+    return `<rect x="${520 + i * 44}" y="${330 - h}" width="30" height="${h}" rx="4" fill="${c}" opacity="0.9"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+  <rect width="800" height="450" fill="url(#g)"/>${circles}
+  <rect x="80" y="300" width="300" height="40" rx="8" fill="#fff" opacity="0.85"/>
+  <rect x="190" y="210" width="80" height="90" rx="6" fill="#fff" opacity="0.95"/>
+  <circle cx="230" cy="160" r="34" fill="${c}"/>
+  <path d="M180 212 q50 -40 100 0" fill="${c}"/>
+  ${bars}
+  <rect x="500" y="330" width="240" height="6" rx="3" fill="#fff"/>
+</svg>`;
+}
+
+export function portraitSvg(key: string): string {
+  const r = random(hash(key));
+  const [a, b] = pick(palettes, r);
+  const skin = pick(skins, r);
+  const hair = pick(hairs, r);
+  const longHair = r() > 0.5;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+  <rect width="240" height="240" fill="url(#g)"/>
+  ${longHair ? `<ellipse cx="120" cy="118" rx="60" ry="70" fill="${hair}"/>` : ''}
+  <path d="M40 240 q80 -110 160 0 z" fill="${pick(palettes, r)[2]}"/>
+  <rect x="106" y="130" width="28" height="30" fill="${skin}"/>
+  <circle cx="120" cy="100" r="44" fill="${skin}"/>
+  <path d="M76 96 q44 -62 88 0 q-10 -20 -44 -22 q-34 2 -44 22 z" fill="${hair}"/>
+  <circle cx="104" cy="104" r="4" fill="#222"/><circle cx="136" cy="104" r="4" fill="#222"/>
+  <path d="M106 124 q14 10 28 0" stroke="#7a3b2e" stroke-width="3" fill="none" stroke-linecap="round"/>
+</svg>`;
+}
+
+export function galleryPhotoSvg(key: string): string {
+  const r = random(hash(key));
+  const [a, b, c] = pick(palettes, r);
+  const heads = Array.from({ length: 3 }, (_, row) =>
+    Array.from({ length: 9 }, (_, col) => {
+      const x = 60 + col * 85 + (row % 2) * 40 + Math.round(r() * 10);
+      const y = 380 + row * 45;
+      return `<circle cx="${x}" cy="${y}" r="${22 + row * 3}" fill="${pick(hairs, r)}"/>`;
+    }).join(''),
+  ).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">
+  <rect width="800" height="500" fill="#1f1f2e"/>
+  <rect x="140" y="40" width="520" height="220" rx="10" fill="${a}"/>
+  <rect x="160" y="60" width="480" height="180" rx="6" fill="${b}" opacity="0.6"/>
+  <rect x="0" y="280" width="800" height="30" fill="${c}" opacity="0.7"/>
+  <rect x="560" y="200" width="60" height="80" rx="4" fill="#ddd"/>
+  <circle cx="590" cy="180" r="18" fill="${pick(skins, r)}"/>
+  ${heads}
+</svg>`;
+}
+
+const cache = new Map<string, Buffer>();
+const MAX_CACHED = 500;
+
+export function renderPng(key: string, svg: () => string, width: number): Buffer {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const png = new Resvg(svg(), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
+  if (cache.size >= MAX_CACHED) cache.clear();
+  cache.set(key, png);
+  return png;
+}
