@@ -1,7 +1,326 @@
-import type { Product } from '../Repository/Model/ProductListModel';
+import { IonFooter, IonIcon, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import { alertCircleOutline, personCircleOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { isValueEvent } from '../Repository/LiveValue';
+import type { Division, PriceList, Product, Speaker } from '../Repository/Model/ProductListModel';
+import { RouteName } from '../route_generator';
+import { BtnCart } from '../Widget/btnCart';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { ProgressWidget } from '../Widget/progressview';
+import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
+import './booking.css';
 
-/** Placeholder until this screen is built. */
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/** The person-count question: resolves with the field's text exactly as typed (it may be empty). */
+function personCountQuestion(present: PresentAlert): Promise<string> {
+  return new Promise((resolve) => {
+    let typed = '1';
+    void present({
+      header: 'Select No. of person(s)',
+      backdropDismiss: false,
+      cssClass: 'vrel-dialog',
+      inputs: [
+        {
+          name: 'count',
+          type: 'text',
+          value: '1',
+          cssClass: 'vrel-dialog-field',
+          attributes: { inputmode: 'numeric', enterkeyhint: 'go', 'aria-label': 'No. of person(s)' },
+        },
+      ],
+      buttons: [
+        {
+          text: 'OK',
+          handler: (values: unknown) => {
+            if (typeof values === 'object' && values !== null && 'count' in values) {
+              typed = typeof values.count === 'string' ? values.count : '';
+            }
+          },
+        },
+      ],
+      onDidDismiss: () => resolve(typed),
+    });
+  });
+}
+
+/** The division choice: resolves with the tapped division's "ID" as decimal text. */
+function divisionChoice(present: PresentAlert, divisions: readonly Division[]): Promise<string> {
+  return new Promise((resolve) => {
+    let chosen = '';
+    void present({
+      backdropDismiss: false,
+      cssClass: 'vrel-dialog vrel-division-choice',
+      buttons: divisions.map((division) => ({
+        text: division.name,
+        handler: () => {
+          chosen = String(division.id);
+        },
+      })),
+      onDidDismiss: () => resolve(chosen),
+    });
+  });
+}
+
+/** The message dialog with its single "Ok". */
+function messageDialog(present: PresentAlert, message: string): Promise<void> {
+  return new Promise((resolve) => {
+    void present({
+      message,
+      backdropDismiss: false,
+      cssClass: 'vrel-dialog',
+      buttons: ['Ok'],
+      onDidDismiss: () => resolve(),
+    });
+  });
+}
+
+function EventPicture({ image }: { readonly image: string }) {
+  const [loading, setLoading] = useState(image !== '');
+  if (image === '') {
+    return <img className="vrel-details-picture" src="assets/images/VREL.png" alt="" />;
+  }
+  return (
+    <div className="vrel-details-picture-frame">
+      <img
+        className="vrel-details-picture"
+        src={image}
+        alt=""
+        onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
+      {loading && <IonSpinner className="vrel-picture-spinner" name="circular" />}
+    </div>
+  );
+}
+
+function SpeakerRow({
+  speaker,
+  onOpen,
+}: {
+  readonly speaker: Speaker;
+  readonly onOpen: (url: string) => void;
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  let photo;
+  if (speaker.image === '') {
+    photo = <IonIcon className="vrel-speaker-photo" icon={personCircleOutline} aria-hidden="true" />;
+  } else if (state === 'failed') {
+    photo = (
+      <IonIcon
+        className="vrel-speaker-photo failed"
+        icon={alertCircleOutline}
+        aria-label="Photo unavailable"
+      />
+    );
+  } else {
+    photo = (
+      <button type="button" className="vrel-speaker-photo-button" onClick={() => onOpen(speaker.image)}>
+        <img
+          className="vrel-speaker-photo"
+          src={speaker.image}
+          alt={speaker.name}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+        {state === 'loading' && <IonSpinner className="vrel-speaker-spinner" name="circular" />}
+      </button>
+    );
+  }
+  return (
+    <div className="vrel-speaker">
+      {photo}
+      <span className="text-body2">{speaker.name}</span>
+    </div>
+  );
+}
+
+function PriceEntry({ price }: { readonly price: PriceList }) {
+  return (
+    <div className="vrel-price">
+      <div className="vrel-pre">
+        {price.name}
+        {'   ₹ : '}
+        {price.price}
+      </div>
+      {price.effectiveFromDate !== '' && (
+        <div className="vrel-pre vrel-price-validity">
+          {price.effectiveFromDate}
+          {'  To  '}
+          {price.effectiveToDate}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PriceBlock({ event }: { readonly event: Product }) {
+  return (
+    <section className="vrel-details-section" aria-label="Price">
+      <h3 className="vrel-caption">Price</h3>
+      {event.askQty === false
+        ? (event.priceLists ?? []).map((price, i) => <PriceEntry key={i} price={price} />)
+        : (event.bomPriceLists ?? []).map((group, i) => (
+            <div key={i} className="vrel-price-group">
+              <div className="vrel-price-group-name">{group.name}</div>
+              <div className="vrel-indent">
+                {(group.priceLists ?? []).map((price, j) => (
+                  <PriceEntry key={j} price={price} />
+                ))}
+              </div>
+            </div>
+          ))}
+    </section>
+  );
+}
+
+function CaptionRow({ caption, value }: { readonly caption: string; readonly value: string }) {
+  return (
+    <div className="vrel-caption-row">
+      <span className="vrel-caption-row-caption">
+        {caption}
+        {' : '}
+      </span>
+      <span className="vrel-caption-row-value">{value}</span>
+    </div>
+  );
+}
+
+/** The description collapsed to five lines, with "...Read more" when there is more. */
+function ExpandableDescription({ text }: { readonly text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, [text, expanded]);
+  return (
+    <div className="vrel-description">
+      <div ref={ref} className={expanded ? 'vrel-description-text' : 'vrel-description-text collapsed'}>
+        {text}
+      </div>
+      {!expanded && overflows && (
+        <button type="button" className="vrel-read-more" onClick={() => setExpanded(true)}>
+          ...Read more
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** One event in full, with the action that books it. */
 export function DetailsPage({ product }: { readonly product: Product }) {
-  return <PageScaffold title={product.name} back />;
+  const [event] = useState(product);
+  const homeBloc = useBloc(HomePageBloc);
+  const loadingBloc = useBloc(LoadingBloc);
+  const progress = useLiveValue(loadingBloc.progress);
+  const navigator = useNavigator();
+  const loginGate = useLoginGate();
+  const [presentAlert] = useIonAlert();
+  const [viewed, setViewed] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const paid = event.isFree === 0;
+
+  async function onActionPressed() {
+    if (running.current) return;
+    running.current = true;
+    try {
+      let qty = '1';
+      let division = '';
+      if (event.askQty === true && paid) qty = await personCountQuestion(presentAlert);
+      const divisions = event.divisions ?? [];
+      if (divisions.length > 0) division = await divisionChoice(presentAlert, divisions);
+      console.log(division);
+      if ((await loginGate()) === 'declined') return;
+      loadingBloc.changeProgressState(true);
+      if (event.isFree === 1) {
+        const record = await homeBloc.btnAddToCartFreeAction(event.eventId).catch(() => undefined);
+        loadingBloc.changeProgressState(false);
+        if (record) await messageDialog(presentAlert, record.msg ?? '');
+        return;
+      }
+      const record = await homeBloc
+        .btnAddToCart(event.eventId, event.id, qty, division)
+        .catch(() => undefined);
+      loadingBloc.changeProgressState(false);
+      if (!record) return;
+      if (record.status === 200) void navigator.pushNamed(RouteName.Cart);
+      else await messageDialog(presentAlert, record.msg ?? '');
+    } finally {
+      running.current = false;
+    }
+  }
+
+  const speakers = event.speakers ?? [];
+  return (
+    <ProgressWidget loading={isValueEvent(progress) && progress.value}>
+      <div className="ion-page">
+        <PageScaffold title="Event Detail" back end={<BtnCart />}>
+          <div className="vrel-details-header">
+            {event.eventName} {event.eventCode}
+          </div>
+          <div className="vrel-thick-line" />
+          <EventPicture image={event.image} />
+          <div className="vrel-details-body">
+            <h2 className="text-title vrel-details-name">{event.name}</h2>
+            {speakers.length > 0 && (
+              <section className="vrel-details-section" aria-label="Speakers">
+                <h3 className="vrel-caption">Speakers</h3>
+                {speakers.map((speaker, i) => (
+                  <SpeakerRow key={i} speaker={speaker} onOpen={setViewed} />
+                ))}
+              </section>
+            )}
+            <hr className="vrel-divider" />
+            {paid && (
+              <>
+                <PriceBlock event={event} />
+                <hr className="vrel-divider" />
+              </>
+            )}
+            <div className="vrel-duration">
+              <span className="vrel-duration-caption">Event Duration :</span>
+              <div>
+                <div className="vrel-pre">
+                  {event.eventReceivdDateLabel}
+                  {'  '}
+                  {event.eventStartDate}
+                </div>
+                <div className="vrel-pre">
+                  {event.eventueDateLabel}
+                  {'  '}
+                  {event.eventEndDate}
+                </div>
+              </div>
+            </div>
+            <CaptionRow caption={event.eventModeLabel} value={event.eventMode} />
+            <CaptionRow caption={event.eventTypeLabel} value={event.eventType} />
+            <CaptionRow caption={event.eventPriorityLabel} value={event.eventPriority} />
+            <CaptionRow caption={event.eventCommitteeLabel} value={event.eventCommitee} />
+            {event.description !== '' && <ExpandableDescription text={event.description} />}
+          </div>
+        </PageScaffold>
+        <IonFooter className="vrel-bottom-bar">
+          <button
+            type="button"
+            className="vrel-button primary vrel-wide"
+            onClick={() => void onActionPressed()}
+          >
+            {paid ? 'Process to Pay' : 'Add Free Participant'}
+          </button>
+        </IonFooter>
+      </div>
+      <IonModal isOpen={viewed !== null} onDidDismiss={() => setViewed(null)} className="vrel-photo-viewer">
+        {viewed !== null && (
+          <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(null)}>
+            <img src={viewed} alt="Speaker photo" />
+          </button>
+        )}
+      </IonModal>
+    </ProgressWidget>
+  );
 }
