@@ -52,8 +52,8 @@ export function eventBannerSvg(key: string): string {
     return `<rect x="${520 + i * 44}" y="${330 - h}" width="30" height="${h}" rx="4" fill="${c}" opacity="0.9"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-  <rect width="800" height="450" fill="url(#g)"/>${circles}
+  <rect width="800" height="450" fill="${a}"/>
+  <path d="M420 0 L800 0 L800 450 L240 450 z" fill="${b}"/>${circles}
   <rect x="80" y="300" width="300" height="40" rx="8" fill="#fff" opacity="0.85"/>
   <rect x="190" y="210" width="80" height="90" rx="6" fill="#fff" opacity="0.95"/>
   <circle cx="230" cy="160" r="34" fill="${c}"/>
@@ -70,8 +70,8 @@ export function portraitSvg(key: string): string {
   const hair = pick(hairs, r);
   const longHair = r() > 0.5;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-  <rect width="240" height="240" fill="url(#g)"/>
+  <rect width="240" height="240" fill="${a}"/>
+  <circle cx="120" cy="120" r="112" fill="${b}" opacity="0.5"/>
   ${longHair ? `<ellipse cx="120" cy="118" rx="60" ry="70" fill="${hair}"/>` : ''}
   <path d="M40 240 q80 -110 160 0 z" fill="${pick(palettes, r)[2]}"/>
   <rect x="106" y="130" width="28" height="30" fill="${skin}"/>
