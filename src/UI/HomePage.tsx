@@ -1,6 +1,164 @@
-import { PageScaffold } from '../Widget/PageScaffold';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline, notificationsOutline, powerOutline, search as searchIcon } from 'ionicons/icons';
+import { useState, useSyncExternalStore } from 'react';
+import { AppConstants } from '../Globle/Constants';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { RouteName } from '../route_generator';
+import { BtnCart } from '../Widget/btnCart';
+import { GradientText } from '../Widget/gradientText';
+import { AllEventPage } from './AllEventPage';
+import { useBloc, useNavigator } from './appContext';
+import { lazyPage } from './navigation/lazyPage';
+import './events.css';
 
-/** Placeholder until this screen is built. */
+const SavedPage = lazyPage(() => import('./SavedPage').then((m) => m.SavedPage));
+
+interface LogoutProps {
+  readonly isOpen: boolean;
+  readonly onClosed: () => void;
+  /** Runs once the logged-in flag is gone; the dialog then closes. */
+  readonly onLoggingOut: () => void;
+}
+
+/** "Logout" asked in a dialog that only its own buttons close. */
+export function LogoutConfirmation({ isOpen, onClosed, onLoggingOut }: LogoutProps) {
+  const bloc = useBloc(HomePageBloc);
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      backdropDismiss={false}
+      header="Logout"
+      message="Are You Sure, You want to logout?"
+      onDidDismiss={onClosed}
+      buttons={[
+        { text: 'NO', role: 'cancel' },
+        {
+          text: 'YES',
+          handler: () => {
+            void bloc.removeLoginFlag().then((removed) => {
+              // The dialog stays open when the flag could not be removed.
+              if (!removed) return;
+              onLoggingOut();
+              onClosed();
+            });
+            return false;
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/** The Events tab: the title bar with search, cart and logout, and the two tab pages. */
 export function HomePage() {
-  return <PageScaffold title="VREL Events" back={false} />;
+  const bloc = useBloc(HomePageBloc);
+  const navigator = useNavigator();
+  // A login or logout on a page above changes what the title bar offers: follow the stack.
+  useSyncExternalStore(navigator.subscribe, navigator.getStack);
+  const [searchOff, setSearchOff] = useState(true);
+  const [query, setQuery] = useState('');
+  const [tab, setTab] = useState(0);
+  const [askLogout, setAskLogout] = useState(false);
+  const [, setRebuilds] = useState(0);
+
+  const logoutStep = () => {
+    void bloc.btnLogoutAction().then((confirmed) => {
+      console.log(`Logout confirmed: ${confirmed}`);
+      setRebuilds((n) => n + 1);
+    });
+  };
+
+  const endSearch = () => {
+    setSearchOff(true);
+    setQuery('');
+    bloc.searchData('');
+  };
+
+  const loggedIn = AppConstants.token !== '';
+
+  return (
+    <>
+      <IonHeader className="ion-no-border vrel-home-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Notifications"
+              onClick={() => void navigator.pushNamed(RouteName.Notification)}
+            >
+              <IonIcon slot="icon-only" icon={notificationsOutline} />
+            </IonButton>
+          </IonButtons>
+          <div className="vrel-title">
+            {searchOff ? (
+              <GradientText text="VREL Events" />
+            ) : (
+              <label className="vrel-search">
+                <input
+                  className="vrel-search-field"
+                  type="search"
+                  placeholder="Search"
+                  autoFocus
+                  enterKeyHint="search"
+                  value={query}
+                  onChange={(e) => {
+                    setQuery(e.target.value);
+                    bloc.searchData(e.target.value.toLowerCase());
+                  }}
+                />
+                <IonIcon icon={searchIcon} aria-hidden="true" />
+              </label>
+            )}
+          </div>
+          <IonButtons slot="end">
+            {searchOff ? (
+              <>
+                <IonButton aria-label="Search" onClick={() => setSearchOff(false)}>
+                  <IonIcon slot="icon-only" icon={searchIcon} />
+                </IonButton>
+                <BtnCart />
+                {loggedIn ? (
+                  <IonButton aria-label="Logout" onClick={() => setAskLogout(true)}>
+                    <IonIcon slot="icon-only" icon={powerOutline} />
+                  </IonButton>
+                ) : (
+                  <span className="vrel-toolbar-gap" />
+                )}
+              </>
+            ) : (
+              <IonButton aria-label="Cancel" onClick={endSearch}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+        <IonSegment
+          className={`vrel-home-tabs${searchOff ? '' : ' searching'}`}
+          value={String(tab)}
+          onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+        >
+          <IonSegmentButton value="0">
+            <IonLabel>Forthcoming Events</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="1">
+            <IonLabel>My Events</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonHeader>
+      <IonContent key={tab} className="vrel-home-content">
+        {tab === 0 ? <AllEventPage /> : <SavedPage />}
+      </IonContent>
+      <LogoutConfirmation isOpen={askLogout} onClosed={() => setAskLogout(false)} onLoggingOut={logoutStep} />
+    </>
+  );
 }

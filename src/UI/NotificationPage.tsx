@@ -1,6 +1,77 @@
+import { useEffect } from 'react';
+import { AppConstants } from '../Globle/Constants';
+import { Status } from '../Repository/api_response';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { isValueEvent } from '../Repository/LiveValue';
+import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { Error, ProgressWidget, Spinner } from '../Widget/progressview';
+import { useBloc, useLiveValue, useLoginGate } from './appContext';
+import './events.css';
 
-/** Placeholder until this screen is built. */
+function NotificationCard({ notification }: { readonly notification: NotificationList }) {
+  return (
+    <div className="vrel-notification-card">
+      <div className="vrel-notification-title">{notification.title}</div>
+      <div className="vrel-notification-desc">{notification.desc}</div>
+      <div className="vrel-notification-when">{`${notification.date ?? ''}  ${notification.time ?? ''}`}</div>
+    </div>
+  );
+}
+
+/** The member's notifications, asked again whenever the page is shown. */
 export function NotificationPage() {
-  return <PageScaffold title="Notifications" back={true} />;
+  const bloc = useBloc(HomePageBloc);
+  const loading = useBloc(LoadingBloc);
+  const gate = useLoginGate();
+  const progress = useLiveValue(loading.progress);
+  const latest = useLiveValue(bloc.notificationListStream);
+
+  useEffect(() => {
+    bloc.fatchNotificationList();
+  }, [bloc]);
+
+  const login = () => {
+    void gate().then((outcome) => {
+      if (outcome !== 'loggedIn') return;
+      bloc.fatchNotificationList();
+      bloc.fatchProductList();
+    });
+  };
+
+  const response = isValueEvent(latest) ? latest.value : undefined;
+  let body = null;
+  if (AppConstants.token === '') {
+    body = (
+      <div className="vrel-centre">
+        <button type="button" className="vrel-button primary" onClick={login}>
+          Login
+        </button>
+      </div>
+    );
+  } else if (response?.status === Status.LOADING) body = <Spinner />;
+  else if (response?.status === Status.ERROR) {
+    body = (
+      <Error errorMessage={response.message ?? ''} onRetryPressed={() => bloc.fatchNotificationList()} />
+    );
+  } else if (response?.status === Status.COMPLETED) {
+    body = (
+      <div className="vrel-notification-list">
+        {(response.data?.data?.notifications ?? []).map((notification, i) => (
+          <NotificationCard key={`${notification.id ?? ''}-${i}`} notification={notification} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <PageScaffold
+      title="Notifications"
+      back={true}
+      titleContent={<span className="vrel-notification-page-title">Notifications</span>}
+    >
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>
+    </PageScaffold>
+  );
 }

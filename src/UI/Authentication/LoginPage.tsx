@@ -1,6 +1,122 @@
-import { PageScaffold } from '../../Widget/PageScaffold';
+import { IonAlert, IonContent, IonIcon } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppSettings } from '../../Globle/config';
+import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
+import { LoginBloc, loginSucceeded } from '../../Repository/Bloc/LoginBloc';
+import { isValueEvent } from '../../Repository/LiveValue';
+import { RouteName } from '../../route_generator';
+import { GradientText } from '../../Widget/gradientText';
+import { ProgressWidget } from '../../Widget/progressview';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
+import { useStream } from '../useStream';
+import '../events.css';
 
-/** Placeholder until this screen is built. */
+// The login caption runs from magenta to blue, the other way round from the buttons.
+const captionGradient = 'linear-gradient(to right, #9C0093, #2574D1)';
+
+const supportEmail = (): string => {
+  try {
+    return AppSettings.get().supportEmail;
+  } catch {
+    return '';
+  }
+};
+
+/** The login screen; closes with true after a successful login so the waiting screen goes on. */
 export function LoginPage() {
-  return <PageScaffold title="Login" back={true} />;
+  const bloc = useBloc(LoginBloc);
+  const loading = useBloc(LoadingBloc);
+  const navigator = useNavigator();
+  const { launcher } = useDevice();
+  const progress = useLiveValue(loading.progress);
+  const userName = useStream(bloc.userName);
+  const password = useStream(bloc.password);
+  const valid = useStream(bloc.loginValid);
+  const [email, setEmail] = useState('');
+  const [secret, setSecret] = useState('');
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const support = supportEmail();
+
+  const login = async () => {
+    loading.changeProgressState(true);
+    const result = await bloc.clickLogin();
+    loading.changeProgressState(false);
+    if (result !== loginSucceeded) {
+      setFailure(result);
+      return;
+    }
+    // A flag that could not be written leaves the page open.
+    if (await bloc.rememberLoggedIn()) navigator.pop(true);
+  };
+
+  return (
+    <IonContent className="vrel-login" scrollY={true}>
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>
+        <div className="vrel-login-body">
+          <img className="vrel-login-logo" src="assets/images/VREL.png" alt="VREL" />
+          <label className="vrel-login-field">
+            <IonIcon icon={mailOutline} aria-hidden="true" />
+            <input
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              placeholder="EMAIL"
+              value={email}
+              onChange={(e) => {
+                setEmail(e.target.value);
+                bloc.changeUserName(e.target.value);
+              }}
+            />
+          </label>
+          {userName && 'error' in userName && <p className="vrel-login-error">{userName.error}</p>}
+          <label className="vrel-login-field">
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            <input
+              type="password"
+              autoComplete="current-password"
+              placeholder="PASSWORD"
+              value={secret}
+              onChange={(e) => {
+                setSecret(e.target.value);
+                bloc.changePassword(e.target.value);
+              }}
+            />
+          </label>
+          {password && 'error' in password && <p className="vrel-login-error">{password.error}</p>}
+          <button
+            type="button"
+            className="vrel-login-button"
+            aria-label="LOGIN"
+            disabled={!isValueEvent(valid)}
+            onClick={() => void login()}
+          >
+            <GradientText text="LOGIN" gradient={captionGradient} />
+          </button>
+          <button
+            type="button"
+            className="vrel-login-link"
+            onClick={() => void navigator.pushNamed(RouteName.SignUp)}
+          >
+            Don&apos;t have an account? SIGN UP
+          </button>
+          <p className="vrel-login-help">Problem accessing your login account?</p>
+          <button
+            type="button"
+            className="vrel-login-link"
+            onClick={() => void launcher.launch(`mailto:${support}?subject=`)}
+          >
+            {`Contact us at : ${support}`}
+          </button>
+        </div>
+      </ProgressWidget>
+      <IonAlert
+        isOpen={failure !== undefined}
+        backdropDismiss={false}
+        header={failure}
+        buttons={['OK']}
+        onDidDismiss={() => setFailure(undefined)}
+      />
+    </IonContent>
+  );
 }

@@ -1,0 +1,175 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { format, parseISO } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { Status } from '../Repository/api_response';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { isValueEvent, type LiveValue } from '../Repository/LiveValue';
+import { Category, Event, type Data } from '../Repository/Model/FilterModel';
+import { EventCategoryDropDownWidget, EventListDropDownWidget } from '../Widget/filterDropDown';
+import { PageScaffold } from '../Widget/PageScaffold';
+import { Spinner } from '../Widget/progressview';
+import { useBloc, useLiveValue, useNavigator } from './appContext';
+import './events.css';
+
+const shownDate = (date: Date): string => format(date, 'dd-MM-yyyy');
+const pickerDate = (date: Date): string => format(date, 'yyyy-MM-dd');
+const earliest = new Date(1900, 0, 1);
+const latestDay = (): Date => new Date(new Date().getFullYear() + 100, 0, 1);
+
+interface DateFieldProps {
+  readonly placeholder: string;
+  readonly value: LiveValue<string>;
+  /** The date this field last picked, preselected when the picker opens again. */
+  readonly chosen: Date | undefined;
+  readonly min: Date;
+  readonly max: Date;
+  readonly onPicked: (date: Date) => void;
+  readonly onCleared: () => void;
+}
+
+/** A date shown as dd-MM-yyyy in a grey box; a tap opens the device's date picker. */
+function DateField({ placeholder, value, chosen, min, max, onPicked, onCleared }: DateFieldProps) {
+  const latest = useLiveValue(value);
+  const text = isValueEvent(latest) ? latest.value : '';
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className="vrel-date-field">
+      <span className="vrel-date-text">{text}</span>
+      <input
+        ref={input}
+        type="date"
+        aria-label={placeholder}
+        min={pickerDate(min)}
+        max={pickerDate(max)}
+        value={text !== '' && chosen ? pickerDate(chosen) : ''}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            // Some browsers open their picker on their own.
+          }
+        }}
+        onChange={(e) => {
+          if (e.target.value === '') return;
+          const picked = parseISO(e.target.value);
+          if (!Number.isNaN(picked.getTime())) onPicked(picked);
+        }}
+      />
+      {text === '' && <span className="vrel-date-placeholder">{placeholder}</span>}
+      {text !== '' && (
+        <button
+          type="button"
+          className="vrel-date-clear"
+          aria-label={`Clear ${placeholder}`}
+          onClick={onCleared}
+        >
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The masters' choice lists, each headed by its caption entry (id ""). */
+function choiceLists(data: Data | undefined) {
+  return {
+    modes: [new Event('', data?.mode), ...(data?.eventModes ?? [])],
+    types: [new Event('', data?.type), ...(data?.eventTypes ?? [])],
+    priorities: [new Event('', data?.priority), ...(data?.eventPriority ?? [])],
+    categories: [new Category('', data?.category), ...(data?.categories ?? [])],
+  };
+}
+
+/** Narrows the event list by dates, a priority and a category; the values last only while it is open. */
+export function FilterPage() {
+  const bloc = useBloc(HomePageBloc);
+  const navigator = useNavigator();
+  const masters = useLiveValue(bloc.filterStream);
+  const startText = useLiveValue(bloc.startDate);
+  const [chosenStart, setChosenStart] = useState<Date | undefined>(undefined);
+  const [chosenEnd, setChosenEnd] = useState<Date | undefined>(undefined);
+
+  // However the screen closes, the next fetch started elsewhere is unfiltered.
+  useEffect(() => () => bloc.clearFilter(), [bloc]);
+
+  const response = isValueEvent(masters) ? masters.value : undefined;
+  let lists = null;
+  if (response?.status === Status.LOADING) lists = <Spinner />;
+  else if (response?.status === Status.COMPLETED) {
+    const { priorities, categories } = choiceLists(response.data?.data);
+    lists = (
+      <>
+        <EventListDropDownWidget
+          label="Priority"
+          dropdownValue={priorities[0]}
+          item={priorities}
+          onSelectionChanged={(entry) => bloc.priorityEvent.add(entry.id ?? '')}
+        />
+        <EventCategoryDropDownWidget
+          label="Category"
+          dropdownValue={categories[0]}
+          item={categories}
+          onSelectionChanged={(entry) => bloc.categoryEvent.add(entry.id ?? '')}
+        />
+      </>
+    );
+  }
+
+  const hasStart = isValueEvent(startText) && startText.value !== '';
+
+  return (
+    <PageScaffold title="FILTER" back={true}>
+      <div className="vrel-filter">
+        <DateField
+          placeholder="Start Date"
+          value={bloc.startDate}
+          chosen={chosenStart}
+          min={earliest}
+          max={chosenEnd ?? latestDay()}
+          onPicked={(date) => {
+            console.log(`Start date: ${shownDate(date)}`);
+            setChosenStart(date);
+            bloc.startDate.add(shownDate(date));
+          }}
+          onCleared={() => {
+            bloc.startDate.add('');
+            bloc.endDate.add('');
+            setChosenEnd(undefined);
+          }}
+        />
+        {hasStart ? (
+          <DateField
+            placeholder="End Date"
+            value={bloc.endDate}
+            chosen={chosenEnd}
+            min={chosenStart ?? earliest}
+            max={latestDay()}
+            onPicked={(date) => {
+              console.log(`End date: ${shownDate(date)}`);
+              setChosenEnd(date);
+              bloc.endDate.add(shownDate(date));
+            }}
+            onCleared={() => {
+              bloc.endDate.add('');
+              setChosenEnd(undefined);
+            }}
+          />
+        ) : (
+          <div className="vrel-date-gap" />
+        )}
+        {lists}
+        <button
+          type="button"
+          className="vrel-button primary vrel-apply"
+          onClick={() => {
+            bloc.fatchProductList();
+            navigator.pop();
+          }}
+        >
+          Apply Filter
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}

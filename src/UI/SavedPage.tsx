@@ -1,0 +1,99 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { AppConstants } from '../Globle/Constants';
+import { Status } from '../Repository/api_response';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { isValueEvent } from '../Repository/LiveValue';
+import type { Invoice } from '../Repository/Model/OrderHistoryModel';
+import { ErrorWithImage, ProgressWidget, Spinner } from '../Widget/progressview';
+import { useBloc, useDevice, useLiveValue, useLoginGate } from './appContext';
+import './events.css';
+
+/** Opens an address in the device's browser when something can open it; otherwise nothing happens. */
+function useOpenOutside(): (url: string | undefined) => void {
+  const { launcher } = useDevice();
+  return (url) => {
+    if (url === undefined || url === '') return;
+    void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
+  };
+}
+
+function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
+  const open = useOpenOutside();
+  const hasGallery = invoice.galleryUrl !== '';
+  return (
+    <div className="vrel-invoice-card">
+      <div className="vrel-invoice-name">{invoice.eventName}</div>
+      <div className="vrel-invoice-row">
+        <span className="vrel-invoice-total">{` ₹ : ${invoice.total}`}</span>
+        <span className="vrel-invoice-date">{invoice.date}</span>
+      </div>
+      <div className="vrel-invoice-buttons">
+        <button type="button" className="vrel-button primary" onClick={() => open(invoice.url)}>
+          Invoice
+        </button>
+        <button
+          type="button"
+          className={`vrel-button ${hasGallery ? 'primary' : 'vrel-greyed'}`}
+          aria-disabled={!hasGallery}
+          onClick={() => open(invoice.galleryUrl)}
+        >
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          Gallery
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "My Events": the member's invoices, asked again whenever the page is shown. */
+export function SavedPage() {
+  const bloc = useBloc(HomePageBloc);
+  const loading = useBloc(LoadingBloc);
+  const gate = useLoginGate();
+  const progress = useLiveValue(loading.progress);
+  const latest = useLiveValue(bloc.invoiceListStream);
+
+  useEffect(() => {
+    bloc.fatchOrderHistoryList();
+  }, [bloc]);
+
+  const login = () => {
+    void gate().then((outcome) => {
+      if (outcome === 'loggedIn') bloc.fatchOrderHistoryList();
+    });
+  };
+
+  const response = isValueEvent(latest) ? latest.value : undefined;
+  let body = null;
+  if (AppConstants.token === '') {
+    body = (
+      <div className="vrel-centre">
+        <button type="button" className="vrel-button primary" onClick={login}>
+          Login
+        </button>
+      </div>
+    );
+  } else if (response?.status === Status.LOADING) body = <Spinner />;
+  else if (response?.status === Status.ERROR) {
+    body = (
+      <ErrorWithImage
+        errorMessage={response.message ?? ''}
+        image="no-event.png"
+        onRetryPressed={() => bloc.fatchOrderHistoryList()}
+      />
+    );
+  } else if (response?.status === Status.COMPLETED) {
+    body = (
+      <div className="vrel-invoice-list">
+        {(response.data?.data?.invoices ?? []).map((invoice, i) => (
+          <InvoiceCard key={`${invoice.no ?? ''}-${i}`} invoice={invoice} />
+        ))}
+      </div>
+    );
+  }
+
+  return <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>;
+}
