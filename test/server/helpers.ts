@@ -157,3 +157,55 @@ export async function login(
   if (status(answer) !== 200) throw new Error(`login failed: ${answer.text}`);
   return { token: str(answer.doc, 'Data', 'User', 'Token'), logId: num(answer.doc, 'Data', 'User', 'LogID') };
 }
+
+const sampleAnswers: Record<string, string> = {
+  '1': 'Asha Raman',
+  '2': '12',
+  '3': '40',
+  '4': '12.5',
+  '5': '1615746600000',
+  '6': 'asha@example.org',
+  '7': '9810000001',
+  '8': 'https://firm.example.org',
+  '9': 'Annual return cases, please.',
+  '14': '14:05',
+  '15': '-86400000',
+};
+
+/** The "CustomFields" text that answers every question of a checkout document validly. */
+export function answersFor(
+  checkoutDoc: JsonValue,
+  change: (fieldId: string, value: string) => string = (_f, v) => v,
+): string {
+  const parts = list(checkoutDoc, 'Data', 'CustomFields').map((part) => {
+    const products: Record<string, Record<string, Record<string, string>>> = {};
+    for (const product of list(part, 'Products')) {
+      const groups: Record<string, Record<string, string>> = {};
+      for (const group of list(product, 'Groups')) {
+        const fields: Record<string, string> = {};
+        for (const field of list(group, 'Fields')) {
+          const type = str(field, 'Type');
+          const firstOption = list(field, 'Options').map((o) => str(o, 'ID'))[0] ?? '';
+          const value = ['10', '12'].includes(type)
+            ? `[${firstOption}]`
+            : ['11', '13'].includes(type)
+              ? firstOption
+              : '';
+          fields[str(field, 'ID')] = change(str(field, 'ID'), sampleAnswers[type] ?? value);
+        }
+        groups[String(num(group, 'ID'))] = fields;
+      }
+      products[str(product, 'ProductID')] = groups;
+    }
+    const associate = str(part, 'AssociateID');
+    return associate === '' ? products : { [associate]: products };
+  });
+  return JSON.stringify(parts);
+}
+
+export const pdf = (name = 'cert.pdf'): FilePart => ({
+  field: 'CertFiles[]',
+  name,
+  data: '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n',
+  type: 'application/pdf',
+});
