@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/Repository/json';
-import { Address, CustomField } from '../../src/Repository/Model/CheckoutModel';
+import { Address, CustomField, type Field } from '../../src/Repository/Model/CheckoutModel';
 import {
   customFieldsJson,
+  formValidates,
   getDocName,
   getstringaddress,
   isWebAddress,
@@ -147,5 +148,51 @@ describe('Pay', () => {
     [undefined, false],
   ])('the payment address %j opens: %s', (address, opens) => {
     expect(isWebAddress(address)).toBe(opens);
+  });
+});
+
+describe('form validation', () => {
+  const tree = () =>
+    CustomField.fromJson(
+      parseJson(
+        JSON.stringify({
+          Products: [
+            {
+              ProductID: 'P1',
+              Groups: [
+                {
+                  ID: '1',
+                  Fields: [
+                    { ID: 'a', Name: 'Name', Type: '1', DefaultValue: 'Asha' },
+                    { ID: 'b', Name: 'Meals', Type: '10' },
+                    { ID: 'c', Name: 'Hidden', Type: '16' },
+                  ],
+                },
+              ],
+            },
+          ],
+        }),
+      ),
+    );
+
+  it('needs every box filled in, whatever its default; choice and unknown kinds have no box', () => {
+    const part = tree();
+    const boxes = new WeakMap<Field, string>();
+    expect(formValidates([part], boxes)).toBe(false);
+    const [name] = part.products?.[0]?.groups?.[0]?.fields ?? [];
+    if (name) boxes.set(name, 'Asha R');
+    expect(formValidates([part], boxes)).toBe(true);
+  });
+
+  it('a question of an unknown kind with an empty default still stops "Pay" by its name', () => {
+    const part = tree();
+    const fields = part.products?.[0]?.groups?.[0]?.fields ?? [];
+    for (const f of fields.slice(0, 2)) f.value = 'x';
+    expect(
+      planPayment({ token: '', parts: [part], document: null, documentRequired: false, requiredLabel: '' }),
+    ).toEqual({
+      kind: 'stop',
+      message: 'Hidden',
+    });
   });
 });

@@ -2,6 +2,7 @@ import { MultipartForm } from '../../Repository/body';
 import { stringifyJson, isJsonNumber, type JsonValue } from '../../Repository/json';
 import type { Address, CustomField, Field } from '../../Repository/Model/CheckoutModel';
 import { numberText } from '../../Repository/Model/codec';
+import { questionKind, questionMessage } from './answers';
 
 /** The member's address as one line: "Line1", then ",part" for every further part that is not "". */
 export function getstringaddress(address: Address | undefined): string {
@@ -108,4 +109,18 @@ export function isWebAddress(address: string | undefined): address is string {
   } catch {
     return false;
   }
+}
+
+/** Whether every question's box is acceptable; boxes not in `boxes` are empty. */
+export function formValidates(parts: readonly CustomField[], boxes: WeakMap<Field, string>): boolean {
+  return parts.every((part) =>
+    (part.products ?? []).every((product) =>
+      (product.groups ?? []).every((group) =>
+        (group.fields ?? []).every((field) => {
+          const kind = questionKind(field.type);
+          return kind === undefined || questionMessage(kind, boxes.get(field) ?? '') === undefined;
+        }),
+      ),
+    ),
+  );
 }
