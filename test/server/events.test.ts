@@ -84,7 +84,7 @@ describe('filters', () => {
 
   it('offers masters that name exactly the modes, types, priorities and categories of the events', async () => {
     const doc = await masters();
-    expect(status({ http: 200, text: '', doc, headers: new Headers() })).toBe(200);
+    expect(num(doc, 'Status')).toBe(200);
     const names = (key: string) => new Set(list(doc, 'Data', key).map((m) => str(m, 'Name')));
     for (const e of all) {
       expect(names('EventModes')).toContain(str(e, 'EventMode'));
