@@ -5,6 +5,7 @@ import type { Platform } from '../Platform/types';
 import { AppContext, type AppServices } from './appContext';
 import type { AppNavigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
+import { OverlayHost } from '../Widget/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,6 +27,7 @@ export function VrelApp({ home, registry, navigator, platform }: Props) {
     <IonApp>
       <AppContext.Provider value={services}>
         <NavigatorView navigator={navigator} home={home} />
+        <OverlayHost />
       </AppContext.Provider>
     </IonApp>
   );
