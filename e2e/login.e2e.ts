@@ -1,0 +1,269 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureWithApp } from './support/fixture';
+
+let browser: Browser;
+let backend: FixtureBackend;
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const events = {
+  Status: 200,
+  Msg: '',
+  Action: 'Products',
+  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
+  CartCount: 2,
+};
+const loginAnswer = {
+  Status: 200,
+  Msg: 'Login successfully',
+  Action: 'Auth',
+  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
+};
+const invoices = {
+  Status: 200,
+  Msg: '',
+  Action: 'OrderHistory',
+  Data: {
+    Invoices: [
+      {
+        No: 'INV-1',
+        Total: '1180.00',
+        Date: '05 Mar 2021',
+        EventName: 'Direct Tax Workshop',
+        GalleryURL: '',
+      },
+      {
+        No: 'INV-2',
+        Total: '500',
+        Date: '12 Mar 2021',
+        EventName: 'Audit Standards Refresher',
+        GalleryURL: '',
+      },
+    ],
+  },
+};
+
+beforeEach(() => {
+  backend.reset();
+  backend.answer('ProductsWithoutLogin', { body: events });
+  backend.answer('Products', { body: events });
+  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
+  backend.answer('Auth', { body: loginAnswer });
+  backend.answer('OrderHistory', { body: invoices });
+  backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
+});
+
+const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
+const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
+const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
+const alertTitle = (page: Page) => page.locator('ion-alert:not(.overlay-hidden) .alert-title');
+
+async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
+  const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
+  await myEvents(page).tap();
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await loginLayer(page).waitFor();
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
+  await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
+  await loginButton(page).tap();
+  await loginLayer(page).waitFor({ state: 'detached' });
+}
+
+describe('the login screen', () => {
+  it('starts disabled without errors, shows both field errors, and a refused login\'s "Msg" as the title', async () => {
+    const page = await openLoginFromMyEvents();
+    const layer = loginLayer(page);
+    expect(await loginButton(page).isDisabled()).toBe(true);
+    expect(await layer.locator('.vrel-login-error').count()).toBe(0);
+    await screenshot(page, 'login');
+
+    await layer.getByPlaceholder('EMAIL').fill('asha@example');
+    await layer.getByPlaceholder('PASSWORD').fill('ab');
+    await expect
+      .poll(() => layer.locator('.vrel-login-error').allInnerTexts())
+      .toEqual(['Please enter a valid email address.', 'Please enter a valid password.']);
+    expect(await loginButton(page).isDisabled()).toBe(true);
+    await screenshot(page, 'login-errors');
+
+    await layer.getByPlaceholder('EMAIL').fill('asha@example.org');
+    await expect.poll(() => layer.locator('.vrel-login-error').count()).toBe(1);
+    expect(await loginButton(page).isDisabled()).toBe(true);
+    await layer.getByPlaceholder('PASSWORD').fill('wrong');
+    await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
+
+    backend.answerOnce('Auth', { body: { Status: 401, Msg: 'Invalid email or password', Action: 'Auth' } });
+    await loginButton(page).tap();
+    await expect.poll(() => alertTitle(page).innerText()).toBe('Invalid email or password');
+    const [request] = backend.requestsTo('Auth');
+    expect(request?.fields).toEqual([
+      ['Email', 'asha@example.org'],
+      ['Password', 'wrong'],
+    ]);
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' }).tap();
+    await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    expect(await layer.getByPlaceholder('EMAIL').inputValue()).toBe('asha@example.org');
+    expect(await loginButton(page).isEnabled()).toBe(true);
+  });
+
+  it('offline, the dialog says "Internet is not connected."', async () => {
+    backend.answer('Auth', { drop: true });
+    const page = await openLoginFromMyEvents();
+    await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
+    await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
+    await loginButton(page).tap();
+    await expect.poll(() => alertTitle(page).innerText()).toBe('Internet is not connected.');
+  });
+
+  it('a successful login resumes My Events with the invoices', async () => {
+    const context = await phoneContext(browser);
+    const page = await openLoginFromMyEvents(context);
+    await logIn(page);
+    await page.locator('.vrel-invoice-card').first().waitFor();
+    const orders = backend.requestsTo('OrderHistory');
+    expect(orders.map((r) => r.fields)).toEqual([[['Token', '']], [['Token', 'tok-9']]]);
+    expect(await page.locator('.vrel-invoice-name').allInnerTexts()).toEqual([
+      'Direct Tax Workshop',
+      'Audit Standards Refresher',
+    ]);
+    expect(await page.locator('.vrel-invoice-total').first().textContent()).toBe(' ₹ : 1180.00');
+    expect(await page.locator('.vrel-invoice-date').first().innerText()).toBe('05 Mar 2021');
+    const gallery = page.locator('.vrel-invoice-card').first().getByRole('button', { name: 'Gallery' });
+    expect(await gallery.getAttribute('class')).toContain('vrel-greyed');
+    expect(await page.getByRole('button', { name: 'Logout' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN'))).toBe('1');
+    await screenshot(page, 'orders');
+
+    // An invoice opens outside the app; a gallery without address opens nothing.
+    backend.answer('OrderHistory', {
+      body: {
+        ...invoices,
+        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
+      },
+    });
+    await page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
+    await myEvents(page).tap();
+    await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Invoice' }).tap();
+    expect((await opened).url()).toBe(`${backend.url}/inv/1`);
+    const pagesBefore = context.pages().length;
+    await page.getByRole('button', { name: 'Gallery' }).tap({ force: true });
+    await page.waitForTimeout(300);
+    expect(context.pages()).toHaveLength(pagesBefore);
+  });
+
+  it('My Events with no invoices shows the answer\'s "Msg"', async () => {
+    backend.answer('OrderHistory', {
+      body: { Status: 200, Msg: 'You have not booked any event yet', Data: { Invoices: [] } },
+    });
+    const page = await openLoginFromMyEvents();
+    await logIn(page);
+    const heading = page.locator('.vrel-error-heading');
+    await heading.waitFor();
+    expect(await heading.innerText()).toBe('You have not booked any event yet');
+    expect(await page.locator('.vrel-error-picture').getAttribute('src')).toBe('assets/images/no-event.png');
+  });
+});
+
+describe('the session', () => {
+  it('restart after login asks "Products" with the token; logout "NO" keeps it, "YES" ends it', async () => {
+    const context = await phoneContext(browser);
+    const page = await openLoginFromMyEvents(context);
+    await logIn(page);
+    backend.requests.length = 0;
+
+    await page.reload();
+    await page.waitForSelector('.vrel-tab-bar');
+    const [first] = await backend.waitFor('Products');
+    expect(first?.fields[0]).toEqual(['Token', 'tok-9']);
+    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(0);
+    await expect.poll(() => page.locator('.vrel-cart-badge').innerText()).toBe('2');
+
+    const power = page.getByRole('button', { name: 'Logout' });
+    await power.tap();
+    await expect.poll(() => alertTitle(page).innerText()).toBe('Logout');
+    expect(await page.locator('ion-alert:not(.overlay-hidden) .alert-message').innerText()).toBe(
+      'Are You Sure, You want to logout?',
+    );
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'NO' }).tap();
+    await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    expect(backend.requestsTo('Logout')).toHaveLength(0);
+    expect(await power.isVisible()).toBe(true);
+
+    await power.tap();
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'YES' }).tap();
+    const [logout] = await backend.waitFor('Logout');
+    expect(logout?.fields).toEqual([
+      ['Token', 'tok-9'],
+      ['UserLogID', '1234'],
+    ]);
+    const [guest] = await backend.waitFor('ProductsWithoutLogin');
+    expect(guest?.fields[0]).toEqual(['Token', '']);
+    await expect.poll(() => power.count()).toBe(0);
+    expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN'))).toBe('0');
+  });
+
+  it('notifications: a guest sees "Login"; after login the cards show "Date", two spaces and "Time"', async () => {
+    backend.answer('Notifications', {
+      body: {
+        Status: 200,
+        Msg: '',
+        Data: {
+          Notifications: [
+            {
+              ID: '1',
+              Title: 'Seat confirmed',
+              Desc: 'See you on Monday',
+              Read: true,
+              Date: '12-03-2021',
+              Time: '10:30 AM',
+            },
+            {
+              ID: '2',
+              Title: 'New workshop',
+              Desc: 'GST returns',
+              Read: false,
+              Date: '13-03-2021',
+              Time: '09:00 AM',
+            },
+          ],
+        },
+      },
+    });
+    const page = await openApp(await phoneContext(browser), backend.url);
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const layer = page.locator('.vrel-layer[data-route="RouteName.Notification"]');
+    await layer.getByRole('button', { name: 'Login' }).waitFor();
+    expect((await backend.waitFor('Notifications'))[0]?.fields).toEqual([['Token', '']]);
+    expect(await layer.locator('.vrel-notification-card').count()).toBe(0);
+
+    await layer.getByRole('button', { name: 'Login' }).tap();
+    await loginLayer(page).waitFor();
+    await logIn(page);
+    await layer.locator('.vrel-notification-card').first().waitFor();
+    expect(await layer.locator('.vrel-notification-when').allTextContents()).toEqual([
+      '12-03-2021  10:30 AM',
+      '13-03-2021  09:00 AM',
+    ]);
+    expect(await layer.locator('.vrel-notification-title').allInnerTexts()).toEqual([
+      'Seat confirmed',
+      'New workshop',
+    ]);
+    await backend.waitFor('Products');
+    await screenshot(page, 'notifications');
+  });
+});
