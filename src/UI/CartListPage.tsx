@@ -174,14 +174,15 @@ function CartArea({ bloc }: { readonly bloc: HomePageBloc }) {
 /** The member's cart: lines, totals, the corporate bill with associates, removal and checkout. */
 export function CartListPage() {
   const homeBloc = useBloc(HomePageBloc);
+  // Loaded as the page is made, so its loading state is what the page first shows (never a stale cart).
+  // Before any value is read: a value changed under a first render makes React render it again.
+  useState(() => homeBloc.fatchCartList());
   const loadingBloc = useBloc(LoadingBloc);
   const progress = useLiveValue(loadingBloc.progress);
   const removeEvent = useLiveValue(homeBloc.removeProductId);
   const navigator = useNavigator();
   const loginGate = useLoginGate();
   const [presentAlert] = useIonAlert();
-  // Loaded as the page is made, so its loading state is what the page first shows (never a stale cart).
-  useState(() => homeBloc.fatchCartList());
   const [, setBuilds] = useState(0);
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';

@@ -1,0 +1,421 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureWithApp } from './support/fixture';
+
+let browser: Browser;
+let backend: FixtureBackend;
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const price = (name: string, amount: number | string, from = '', to = '') => ({
+  Price: amount,
+  Name: name,
+  EffectiveFromDate: from,
+  EffectiveToDate: to,
+});
+
+const labels = {
+  EventModeLabel: 'Event Mode',
+  EventMode: 'On Desk',
+  EventTypeLabel: 'Event Type',
+  EventType: 'Workshop',
+  EventPriorityLabel: 'Event Priority',
+  EventPriority: 'High',
+  EventCommitteeLabel: 'Committee',
+  EventCommitee: 'Direct Taxes Committee',
+  EventReceivdDateLabel: 'From',
+  EventueDateLabel: 'To',
+  EventStartDate: '1617262200',
+  EventEndDate: '1617280200',
+};
+
+const paidEvent = {
+  ID: 'P10',
+  EventID: 'E10',
+  Name: 'Direct Tax Workshop',
+  EventName: 'Direct Tax Workshop',
+  EventCode: 'DTW-21',
+  Image: '',
+  Description:
+    'A full afternoon on the new assessment rules.\nCase studies from recent rulings.\nPanel questions.\nNetworking tea.\nCertificates for every attendee.\nNotes to take home.\nA second session on appeals.',
+  Price: 1180.0,
+  IsFree: 0,
+  AskQty: true,
+  Speakers: [
+    { Type: 'Speaker', Name: 'Meera Iyer', ContactID: '1', Image: 'assets/images/VREL.png' },
+    { Type: 'Speaker', Name: 'Arjun Nair', ContactID: '2', Image: '' },
+  ],
+  PriceLists: [price('Not shown', 1)],
+  BOMPriceLists: [
+    {
+      ID: '1',
+      Name: 'Early bird',
+      PriceLists: [price('Member', 1180.0, '01 Mar 2021', '15 Mar 2021'), price('Non Member', '1,500')],
+    },
+  ],
+  Divisions: [
+    { ID: 1, Name: 'Western Division' },
+    { ID: 2, Name: 'Northern Division' },
+  ],
+  ...labels,
+};
+const simplePaidEvent = {
+  ...paidEvent,
+  ID: 'P11',
+  EventID: 'E11',
+  Name: 'Audit Standards Refresher',
+  EventName: 'Audit Standards Refresher',
+  AskQty: false,
+  PriceLists: [price('Member', 900)],
+  Divisions: [],
+  Speakers: [],
+};
+const freeEvent = (id: string, isFree: number, name: string) => ({
+  ...paidEvent,
+  ID: `P${id}`,
+  EventID: `E${id}`,
+  Name: name,
+  EventName: name,
+  EventCode: `FR-${id}`,
+  Image: 'assets/images/VREL.png',
+  IsFree: isFree,
+  AskQty: true,
+  Divisions: [],
+});
+const catalogue = [
+  paidEvent,
+  simplePaidEvent,
+  freeEvent('20', 1, 'Members Meet'),
+  freeEvent('21', 2, 'Women in Finance Forum'),
+];
+// Raw text, so 1180.0 arrives as written.
+const products = (cartCount: string) =>
+  JSON.stringify({
+    Status: 200,
+    Msg: '',
+    Action: 'Products',
+    Data: catalogue,
+    CartCount: cartCount,
+  }).replaceAll(':1180,', ':1180.0,');
+const loginAnswer = {
+  Status: 200,
+  Msg: 'Login successfully',
+  Action: 'Auth',
+  Data: { User: { Token: 'tok-123', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
+};
+
+beforeEach(() => {
+  backend.reset();
+  backend.answer('ProductsWithoutLogin', { body: products('0') });
+  backend.answer('Products', { body: products('1') });
+  backend.answer('FilterMasters', { body: { Status: 500, Msg: 'none' } });
+  backend.answer('Auth', { body: loginAnswer });
+});
+
+const topLayer = (page: Page) => page.locator('.vrel-layer:not(.covered)').last();
+const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`);
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** Lets the page transition finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+async function scrollToBottom(page: Page, name: string): Promise<void> {
+  await route(page, name)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.waitForTimeout(100);
+}
+
+async function start(): Promise<Page> {
+  const page = await openApp(await phoneContext(browser), backend.url);
+  await page.locator('.vrel-event-card').first().waitFor();
+  return page;
+}
+
+async function openDetails(page: Page, name: string, free = false): Promise<Page> {
+  if (free) await page.getByRole('button', { name: 'Free events' }).tap();
+  await page.locator('.vrel-event-card', { hasText: name }).tap();
+  await route(page, 'RouteName.Details').waitFor();
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  const login = route(page, 'Login');
+  await login.getByPlaceholder('EMAIL').fill('asha@example.org');
+  await login.getByPlaceholder('PASSWORD').fill('secret');
+  await login.getByRole('button', { name: 'LOGIN' }).tap();
+}
+
+describe('the details page', () => {
+  it('books a paid event as a guest: persons, division, login, then the cart', async () => {
+    backend.answer('AddToCart', { body: { Status: 200, Msg: 'Added', Data: { CartCount: 1 } } });
+    backend.answer('Carts', { body: { Status: 200, Msg: '', Data: { Products: [] } } });
+    const page = await openDetails(await start(), 'Direct Tax Workshop');
+    const details = route(page, 'RouteName.Details');
+    expect(await details.locator('.vrel-details-header').innerText()).toBe('Direct Tax Workshop DTW-21');
+    expect(await details.locator('[aria-label="Price"]').innerText()).toContain('Member   ₹ : 1180.0');
+    expect(await details.locator('[aria-label="Price"]').innerText()).toContain(
+      '01 Mar 2021  To  15 Mar 2021',
+    );
+    expect(await details.locator('[aria-label="Price"]').innerText()).not.toContain('Not shown');
+    expect(await details.locator('.vrel-speaker').allInnerTexts()).toEqual(['Meera Iyer', 'Arjun Nair']);
+    expect(await details.getByRole('button', { name: '...Read more' }).isVisible()).toBe(true);
+    await settle(page);
+    await screenshot(page, 'booking-details-paid');
+    await scrollToBottom(page, 'RouteName.Details');
+    await screenshot(page, 'booking-details-paid-end');
+
+    await details.getByRole('button', { name: 'Process to Pay' }).tap();
+    await expect.poll(() => alert(page).locator('.alert-title').innerText()).toBe('Select No. of person(s)');
+    const count = alert(page).locator('input');
+    expect(await count.inputValue()).toBe('1');
+    await count.fill('3');
+    await alert(page).getByRole('button', { name: 'OK' }).tap();
+    await alert(page).getByRole('button', { name: 'Northern Division' }).tap();
+
+    await route(page, 'Login').waitFor();
+    expect(backend.requestsTo('AddToCart')).toHaveLength(0);
+    await logIn(page);
+
+    const [add] = await backend.waitFor('AddToCart');
+    expect(add?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['EventID', 'E10'],
+      ['ProductID', 'P10'],
+      ['Qty', '3'],
+      ['Division', '2'],
+    ]);
+    await route(page, 'RouteName.Cart').waitFor();
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Cart');
+  });
+
+  it('a guest who backs out of the login sends nothing', async () => {
+    const page = await openDetails(await start(), 'Audit Standards Refresher');
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+    await route(page, 'Login').waitFor();
+    await page.goBack();
+    await route(page, 'Login').waitFor({ state: 'detached' });
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Details');
+    expect(backend.requestsTo('AddToCart')).toHaveLength(0);
+  });
+
+  it('an "IsFree" 1 event registers a free participation and shows the answer', async () => {
+    backend.answer('FreeParticipatOnEvent', {
+      body: { Status: 200, Msg: 'You are registered for Members Meet', Data: { CartCount: 4 } },
+    });
+    const page = await openDetails(await start(), 'Members Meet', true);
+    const details = route(page, 'RouteName.Details');
+    expect(await details.locator('[aria-label="Price"]').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'booking-details-free');
+    await details.getByRole('button', { name: 'Add Free Participant' }).tap();
+    // No person-count question although "AskQty" is true.
+    await logIn(page);
+    const [free] = await backend.waitFor('FreeParticipatOnEvent');
+    expect(free?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['EventID', 'E20'],
+    ]);
+    await expect
+      .poll(() => alert(page).locator('.alert-message').innerText())
+      .toBe('You are registered for Members Meet');
+    await alert(page).getByRole('button', { name: 'Ok' }).tap();
+    await alert(page).waitFor({ state: 'detached' });
+    expect(backend.requestsTo('AddToCart')).toHaveLength(0);
+  });
+
+  it('an "IsFree" 2 event reads as free yet goes into the cart the paid way with one person', async () => {
+    backend.answer('AddToCart', { body: { Status: 400, Msg: 'Registrations are closed' } });
+    const page = await openDetails(await start(), 'Women in Finance Forum', true);
+    const details = route(page, 'RouteName.Details');
+    expect(await details.locator('[aria-label="Price"]').count()).toBe(0);
+    await details.getByRole('button', { name: 'Add Free Participant' }).tap();
+    await logIn(page);
+    const [add] = await backend.waitFor('AddToCart');
+    expect(add?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['EventID', 'E21'],
+      ['ProductID', 'P21'],
+      ['Qty', '1'],
+      ['Division', ''],
+    ]);
+    await expect
+      .poll(() => alert(page).locator('.alert-message').innerText())
+      .toBe('Registrations are closed');
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Details');
+  });
+});
+
+const cartLine = { id: 41, Name: 'Audit Standards Refresher', Qty: 2, Price: '1,800.00', FromKitset: '0' };
+const associates = [
+  { ID: '12', Name: 'Ravi Kumar', Checked: true, Disabled: false },
+  { ID: '14', Name: 'Sita Menon', Checked: false, Disabled: false },
+  { ID: '15', Name: 'Vikram Shah', Checked: true, Disabled: false },
+];
+const cart = (data: object = {}, total: object = {}) => ({
+  Status: 200,
+  Msg: '',
+  Action: 'Carts',
+  Data: {
+    Products: [cartLine],
+    Total: {
+      Sub: '1,800.00',
+      Taxes: '324.00',
+      MapProdTotal: '',
+      Shipping: '0',
+      Total: '2,124.00',
+      MapProdLabel: 'Study kit',
+      ShippingLabel: 'Courier',
+      ...total,
+    },
+    IsAssociateWithCorporate: true,
+    CorporateTick: false,
+    AssociateLabel: 'Bill these associates with you:',
+    AssociateLabel2: 'Your firm pays for the associates ticked below.',
+    CorporateBillLabel: 'Do you want the bill in your firm’s name?',
+    NonCorporateBillLabel: 'Only associates of a corporate member can take a corporate bill.',
+    Associates: associates,
+    ...data,
+  },
+});
+
+/** A member's way into the cart: a paid event, the login, the add, then the cart screen. */
+async function openCart(cartBody: object): Promise<Page> {
+  backend.answer('Carts', { body: cartBody });
+  backend.answer('AddToCart', { body: { Status: 200, Msg: 'Added', Data: { CartCount: 1 } } });
+  const page = await openDetails(await start(), 'Audit Standards Refresher');
+  await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+  await logIn(page);
+  await route(page, 'RouteName.Cart').locator('[aria-label="Cart"]').waitFor();
+  return page;
+}
+
+const tick = (page: Page, name: string) =>
+  route(page, 'RouteName.Cart').getByRole('checkbox', { name, exact: true });
+const cartUpdates = () => backend.requestsTo('Carts').slice(1);
+
+describe('the cart screen', () => {
+  it.each([
+    ['without shipping or mapped product', {}, ['Sub 1,800.00', 'Taxes 324.00', 'Total 2,124.00']],
+    [
+      'with shipping and a mapped product',
+      { Shipping: '50.00', MapProdTotal: 1180.0 },
+      ['Sub 1,800.00', 'Taxes 324.00', 'Courier 50.00', 'Study kit 1180', 'Total 2,124.00'],
+    ],
+  ])('shows the totals %s', async (_name, total, rows) => {
+    const page = await openCart(cart({}, total));
+    const shown = await route(page, 'RouteName.Cart').locator('.vrel-total-row').allInnerTexts();
+    expect(shown.map((r) => r.replace(/\s+/g, ' '))).toEqual(rows);
+    expect(await route(page, 'RouteName.Cart').getByRole('row').allInnerTexts()).toEqual([
+      expect.stringMatching(/Event\s+Person\(s\)\s+Total Amount/),
+      expect.stringMatching(/Audit Standards Refresher\s+2\s+1,800.00/),
+    ]);
+  });
+
+  it('a member without a corporate association who taps "Yes" sees the warning and nothing is sent', async () => {
+    const page = await openCart(cart({ IsAssociateWithCorporate: false }));
+    await tick(page, 'Yes').tap();
+    await route(page, 'RouteName.Cart').getByText('Only associates of a corporate member').waitFor();
+    expect(await tick(page, 'Yes').getAttribute('aria-checked')).toBe('false');
+    expect(await tick(page, 'No').getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(300);
+    expect(cartUpdates()).toHaveLength(0);
+  });
+
+  it('"Yes" with two of three associates ticked sends one update with both ids', async () => {
+    const page = await openCart(cart());
+    backend.answerOnce('Carts', { body: cart({ CorporateTick: true }) });
+    await tick(page, 'Yes').tap();
+    const [, update] = await backend.waitFor('Carts', 2);
+    expect(update?.kind).toBe('urlencoded');
+    expect(update?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['CorporateBill', '1'],
+      ['Associates', '[12, 15]'],
+    ]);
+    await tick(page, 'Ravi Kumar').waitFor();
+    expect(await route(page, 'RouteName.Cart').innerText()).toContain(
+      'Your firm pays for the associates ticked below.',
+    );
+    await page.waitForTimeout(300);
+    expect(cartUpdates()).toHaveLength(1);
+    await settle(page);
+    await screenshot(page, 'booking-cart-associates');
+  });
+
+  it('opens on "Yes" with the associates; ticking one sends the new list; "No" sends no associates', async () => {
+    const page = await openCart(cart({ CorporateTick: true }));
+    expect(await tick(page, 'Yes').getAttribute('aria-checked')).toBe('true');
+    await tick(page, 'Sita Menon').tap();
+    const [, ticked] = await backend.waitFor('Carts', 2);
+    expect(ticked?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['CorporateBill', '1'],
+      ['Associates', '[12, 14, 15]'],
+    ]);
+    await tick(page, 'No').tap();
+    const [, , no] = await backend.waitFor('Carts', 3);
+    expect(no?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['CorporateBill', '0'],
+    ]);
+  });
+
+  it('a disabled associate cannot be ticked', async () => {
+    const page = await openCart(
+      cart({
+        CorporateTick: true,
+        Associates: [{ ID: '16', Name: 'Kiran Rao', Checked: false, Disabled: true }],
+      }),
+    );
+    expect(await tick(page, 'Kiran Rao').isDisabled()).toBe(true);
+    await tick(page, 'Kiran Rao').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await tick(page, 'Kiran Rao').getAttribute('aria-checked')).toBe('false');
+    expect(cartUpdates()).toHaveLength(0);
+  });
+
+  it('delete: NO sends nothing; YES removes the line and returns to the first page without a badge', async () => {
+    backend.answer('CartRemoveProduct', { body: { Status: 200, Msg: 'Removed', Data: { CartCount: 0 } } });
+    const page = await openCart(cart());
+    const cartPage = route(page, 'RouteName.Cart');
+    await cartPage.getByRole('button', { name: 'Delete' }).tap();
+    await expect
+      .poll(() => alert(page).locator('.alert-message').innerText())
+      .toBe('Are You Sure, You want to delete this event?');
+    await alert(page).getByRole('button', { name: 'NO' }).tap();
+    await alert(page).waitFor({ state: 'detached' });
+    expect(backend.requestsTo('CartRemoveProduct')).toHaveLength(0);
+
+    await cartPage.getByRole('button', { name: 'Delete' }).tap();
+    await alert(page).getByRole('button', { name: 'YES' }).tap();
+    const [removal] = await backend.waitFor('CartRemoveProduct');
+    expect(removal?.fields).toEqual([
+      ['Token', 'tok-123'],
+      ['ProductID', '41'],
+    ]);
+    await page.locator('.vrel-layer').nth(1).waitFor({ state: 'detached' });
+    expect(await page.locator('.vrel-layer').count()).toBe(1);
+    expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+  });
+
+  it('a refused removal keeps the cart open', async () => {
+    backend.answer('CartRemoveProduct', { body: { Status: 500, Msg: 'Could not remove' } });
+    const page = await openCart(cart());
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Delete' }).tap();
+    await alert(page).getByRole('button', { name: 'YES' }).tap();
+    await backend.waitFor('CartRemoveProduct');
+    await route(page, 'RouteName.Cart')
+      .locator('[data-testid="progress-overlay"]')
+      .waitFor({ state: 'detached' });
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Cart');
+  });
+});
