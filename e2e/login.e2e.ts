@@ -69,6 +69,7 @@ const alertTitle = (page: Page) => page.locator('ion-alert:not(.overlay-hidden) 
 
 async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
   const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
+  await backend.waitFor('ProductsWithoutLogin');
   await myEvents(page).tap();
   await page.getByRole('button', { name: 'Login' }).tap();
   await loginLayer(page).waitFor();
@@ -183,13 +184,13 @@ describe('the session', () => {
     const context = await phoneContext(browser);
     const page = await openLoginFromMyEvents(context);
     await logIn(page);
-    backend.requests.length = 0;
+    const guestLists = backend.requestsTo('ProductsWithoutLogin').length;
 
     await page.reload();
     await page.waitForSelector('.vrel-tab-bar');
     const [first] = await backend.waitFor('Products');
     expect(first?.fields[0]).toEqual(['Token', 'tok-9']);
-    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(0);
+    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(guestLists);
     await expect.poll(() => page.locator('.vrel-cart-badge').innerText()).toBe('2');
 
     const power = page.getByRole('button', { name: 'Logout' });
@@ -210,7 +211,7 @@ describe('the session', () => {
       ['Token', 'tok-9'],
       ['UserLogID', '1234'],
     ]);
-    const [guest] = await backend.waitFor('ProductsWithoutLogin');
+    const guest = (await backend.waitFor('ProductsWithoutLogin', guestLists + 1)).at(-1);
     expect(guest?.fields[0]).toEqual(['Token', '']);
     await expect.poll(() => power.count()).toBe(0);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);
