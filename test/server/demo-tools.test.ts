@@ -28,7 +28,7 @@ describe('push channel', () => {
     const message = {
       notification: { title: 'New request', body: 'Vikram would like to connect' },
       aps: { alert: { title: 'New request', body: 'Vikram would like to connect' } },
-      data: { click_action: 'FLUTTER_NOTIFICATION_CLICK', id: '7', status: 'done', screen: 'networking' },
+      data: { click_action: 'OPEN_NETWORKING', id: '7', status: 'done', screen: 'networking' },
     };
     const streams = await Promise.all([1, 2].map(() => fetch(`${server.url}/__demo/push/stream`)));
     expect(streams[0]?.headers.get('content-type')).toContain('text/event-stream');
