@@ -89,7 +89,7 @@ describe('a guest browses, logs in, filters and logs out against the demo backen
     await screenshot(page, 'journey-filtered');
 
     await page.getByRole('button', { name: 'Logout' }).tap();
-    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'YES' }).tap();
+    await page.locator('.vrel-dialog button', { hasText: 'YES' }).tap();
     await expect.poll(() => page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
     expect(sent.map((s) => s.endpoint)).toContain('Logout');
     await expect

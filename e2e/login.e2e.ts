@@ -65,7 +65,7 @@ beforeEach(() => {
 const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
 const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
 const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
-const alertTitle = (page: Page) => page.locator('ion-alert:not(.overlay-hidden) .alert-title');
+const alertTitle = (page: Page) => page.locator('.vrel-dialog .vrel-dialog-title');
 
 async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
   const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
@@ -113,8 +113,8 @@ describe('the login screen', () => {
       ['Email', 'asha@example.org'],
       ['Password', 'wrong'],
     ]);
-    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' }).tap();
-    await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
+    await page.locator('.vrel-dialog').waitFor({ state: 'detached' });
     expect(await layer.getByPlaceholder('EMAIL').inputValue()).toBe('asha@example.org');
     expect(await loginButton(page).isEnabled()).toBe(true);
   });
@@ -196,16 +196,16 @@ describe('the session', () => {
     const power = page.getByRole('button', { name: 'Logout' });
     await power.tap();
     await expect.poll(() => alertTitle(page).innerText()).toBe('Logout');
-    expect(await page.locator('ion-alert:not(.overlay-hidden) .alert-message').innerText()).toBe(
+    expect(await page.locator('.vrel-dialog .vrel-dialog-message').innerText()).toBe(
       'Are You Sure, You want to logout?',
     );
-    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'NO' }).tap();
-    await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('.vrel-dialog button', { hasText: 'NO' }).tap();
+    await page.locator('.vrel-dialog').waitFor({ state: 'detached' });
     expect(backend.requestsTo('Logout')).toHaveLength(0);
     expect(await power.isVisible()).toBe(true);
 
     await power.tap();
-    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'YES' }).tap();
+    await page.locator('.vrel-dialog button', { hasText: 'YES' }).tap();
     const [logout] = await backend.waitFor('Logout');
     expect(logout?.fields).toEqual([
       ['Token', 'tok-9'],

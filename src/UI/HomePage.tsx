@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonButtons,
   IonContent,
@@ -20,6 +19,7 @@ import { GradientText } from '../Widget/gradientText';
 import { AllEventPage } from './AllEventPage';
 import { useBloc, useNavigator } from './appContext';
 import { lazyPage } from './navigation/lazyPage';
+import { Dialog } from '../Widget/overlays';
 import './events.css';
 
 const SavedPage = lazyPage(() => import('./SavedPage').then((m) => m.SavedPage));
@@ -35,9 +35,8 @@ interface LogoutProps {
 export function LogoutConfirmation({ isOpen, onClosed, onLoggingOut }: LogoutProps) {
   const bloc = useBloc(HomePageBloc);
   return (
-    <IonAlert
+    <Dialog
       isOpen={isOpen}
-      backdropDismiss={false}
       header="Logout"
       message="Are You Sure, You want to logout?"
       onDidDismiss={onClosed}

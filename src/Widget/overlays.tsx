@@ -1,26 +1,44 @@
-import { useCallback, useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
  * Light overlays of our own. Ionic's overlay components would all land in the first chunk (its React
  * package is one module), so dialogs, bottom messages and sheets are drawn here instead.
  */
 
+export type DialogValues = Readonly<Record<string, string>>;
+
 export interface DialogButton {
   readonly text: string;
   readonly role?: 'cancel' | 'confirm' | 'destructive';
-  /** Returning false keeps the dialog open. */
-  readonly handler?: () => boolean | undefined;
+  /** Gets the inputs' texts; returning false keeps the dialog open. */
+  readonly handler?: (values: DialogValues) => boolean | undefined;
+}
+
+export interface DialogInput {
+  readonly name: string;
+  readonly type?: 'text' | 'number' | 'email' | 'tel';
+  readonly value?: string;
+  readonly placeholder?: string;
+  readonly label?: string;
+  readonly inputMode?: 'numeric' | 'decimal' | 'text';
 }
 
 export interface DialogOptions {
   readonly header?: string;
   readonly message?: string;
-  readonly buttons: readonly DialogButton[];
+  readonly inputs?: readonly DialogInput[];
+  readonly buttons: readonly (string | DialogButton)[];
+  readonly cssClass?: string;
+}
+
+export interface DialogResult {
+  readonly role: string | undefined;
+  readonly values: DialogValues;
 }
 
 interface OpenDialog extends DialogOptions {
   readonly id: number;
-  readonly close: (role: string | undefined) => void;
+  readonly close: (result: DialogResult) => void;
 }
 
 interface OpenToast {
@@ -43,13 +61,13 @@ class OverlayStore {
   readonly getDialogs = () => this.dialogs;
   readonly getToast = () => this.toast;
 
-  presentDialog(options: DialogOptions): Promise<{ role: string | undefined }> {
+  presentDialog(options: DialogOptions): Promise<DialogResult> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      const close = (role: string | undefined) => {
+      const close = (result: DialogResult) => {
         this.dialogs = this.dialogs.filter((d) => d.id !== id);
         this.changed();
-        resolve({ role });
+        resolve(result);
       };
       this.dialogs = [...this.dialogs, { ...options, id, close }];
       this.changed();
@@ -78,7 +96,7 @@ const overlays = new OverlayStore();
  * A modal dialog that only its own buttons close. Resolves with the role of the button pressed.
  * Same option shape as Ionic's alert, so the screens read alike.
  */
-export function useDialog(): (options: DialogOptions) => Promise<{ role: string | undefined }> {
+export function useDialog(): (options: DialogOptions) => Promise<DialogResult> {
   return useCallback((options: DialogOptions) => overlays.presentDialog(options), []);
 }
 
@@ -87,34 +105,57 @@ export function useToast(): (options: { message: string; duration?: number }) =>
   return useCallback(({ message, duration = 2000 }) => overlays.presentToast(message, duration), []);
 }
 
-function DialogView({ dialog }: { readonly dialog: OpenDialog }) {
+function DialogCard({
+  options,
+  onClose,
+}: {
+  readonly options: DialogOptions;
+  readonly onClose: (r: DialogResult) => void;
+}) {
   const titleId = useId();
-  const firstButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => firstButton.current?.focus(), []);
+  const first = useRef<HTMLElement | null>(null);
+  const [values, setValues] = useState<DialogValues>(() =>
+    Object.fromEntries((options.inputs ?? []).map((input) => [input.name, input.value ?? ''])),
+  );
+  useEffect(() => first.current?.focus(), []);
+  const buttons = options.buttons.map((b): DialogButton => (typeof b === 'string' ? { text: b } : b));
   return (
     <div className="vrel-overlay-backdrop" role="presentation">
       <div
-        className="vrel-dialog"
+        className={`vrel-dialog${options.cssClass ? ` ${options.cssClass}` : ''}`}
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby={dialog.header ? titleId : undefined}
+        aria-labelledby={options.header ? titleId : undefined}
       >
-        {dialog.header && (
+        {options.header && (
           <h2 id={titleId} className="vrel-dialog-title">
-            {dialog.header}
+            {options.header}
           </h2>
         )}
-        {dialog.message && <p className="vrel-dialog-message">{dialog.message}</p>}
+        {options.message && <p className="vrel-dialog-message">{options.message}</p>}
+        {(options.inputs ?? []).map((input, i) => (
+          <input
+            key={input.name}
+            ref={i === 0 ? (el) => void (first.current = el) : undefined}
+            className="vrel-dialog-input"
+            type={input.type ?? 'text'}
+            inputMode={input.inputMode}
+            placeholder={input.placeholder}
+            aria-label={input.label ?? input.placeholder ?? input.name}
+            value={values[input.name] ?? ''}
+            onChange={(e) => setValues({ ...values, [input.name]: e.target.value })}
+          />
+        ))}
         <div className="vrel-dialog-buttons">
-          {dialog.buttons.map((button, i) => (
+          {buttons.map((button, i) => (
             <button
               key={button.text}
-              ref={i === 0 ? firstButton : undefined}
+              ref={i === 0 && !options.inputs?.length ? (el) => void (first.current = el) : undefined}
               type="button"
               className="vrel-dialog-button"
               onClick={() => {
-                if (button.handler?.() === false) return;
-                dialog.close(button.role);
+                if (button.handler?.(values) === false) return;
+                onClose({ role: button.role, values });
               }}
             >
               {button.text}
@@ -146,10 +187,22 @@ export function OverlayHost() {
     <>
       {toast && <ToastView key={toast.id} toast={toast} />}
       {dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} />
+        <DialogCard key={dialog.id} options={dialog} onClose={dialog.close} />
       ))}
     </>
   );
+}
+
+interface DialogProps extends DialogOptions {
+  readonly isOpen: boolean;
+  /** Runs once the dialog has closed through one of its buttons. */
+  readonly onDidDismiss?: (result: DialogResult) => void;
+}
+
+/** The same dialog, placed in a screen's markup and shown while `isOpen`. */
+export function Dialog({ isOpen, onDidDismiss, ...options }: DialogProps) {
+  if (!isOpen) return null;
+  return <DialogCard options={options} onClose={(result) => onDidDismiss?.(result)} />;
 }
 
 interface SheetProps {

@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppSettings } from '../../Globle/config';
@@ -11,6 +11,7 @@ import { ProgressWidget } from '../../Widget/progressview';
 import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
 import { useStream } from '../useStream';
 import '../events.css';
+import { Dialog } from '../../Widget/overlays';
 
 // The login caption runs from magenta to blue, the other way round from the buttons.
 const captionGradient = 'linear-gradient(to right, #9C0093, #2574D1)';
@@ -110,9 +111,8 @@ export function LoginPage() {
           </button>
         </div>
       </ProgressWidget>
-      <IonAlert
+      <Dialog
         isOpen={failure !== undefined}
-        backdropDismiss={false}
         header={failure}
         buttons={['OK']}
         onDidDismiss={() => setFailure(undefined)}
