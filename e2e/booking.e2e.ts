@@ -419,3 +419,268 @@ describe('the cart screen', () => {
     expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Cart');
   });
 });
+
+const question = (id: string, type: string, name: string, extra: object = {}) => ({
+  ID: id,
+  Name: name,
+  Type: type,
+  Order: '1',
+  ...extra,
+});
+const choices = (...captions: string[]) => captions.map((value, i) => ({ ID: `${i + 1}`, Value: value }));
+const everyKind = [
+  question('f1', '1', 'Full name', { DefaultValue: 'Asha' }),
+  question('f2', '2', 'Years in practice'),
+  question('f3', '3', 'Share of audit work (%)'),
+  question('f4', '4', 'Annual fee'),
+  question('f5', '5', 'Date of birth'),
+  question('f6', '6', 'Office e-mail'),
+  question('f7', '7', 'Office phone'),
+  question('f8', '8', 'Firm website'),
+  question('f9', '9', 'What do you hope to learn?'),
+  question('f10', '10', 'Meals', { Options: choices('Lunch', 'Tea', 'Dinner') }),
+  question('f11', '11', 'T-shirt size', { Options: choices('Small', 'Medium', 'Large') }),
+  question('f12', '12', 'Sessions', { Options: choices('Morning', 'Afternoon', 'Evening') }),
+  question('f13', '13', 'Ticket', { Options: choices('Member', 'Early price', 'Guest') }),
+  question('f14', '14', 'Arrival time'),
+  question('f15', '15', 'Member since'),
+  question('f16', '16', 'Internal code', { DefaultValue: 'X1' }),
+];
+const checkoutDocument = (fields: object[], enrolForm: object | undefined) => ({
+  Status: 200,
+  Msg: '',
+  Action: 'Checkout',
+  Data: {
+    Products: [cartLine],
+    Total: { Sub: '1,800.00', Taxes: '324.00', MapProdTotal: '', Shipping: '0', Total: '2,124.00' },
+    CartID: 5,
+    Contact: { ID: 77, Name: 'Asha Rao', Email: 'asha@example.org', Mobile: '9876543210' },
+    Address: { Line1: '4 Main Street', Area: 'Riverside', City: 'Springfield', Pincode: '4001' },
+    ...(enrolForm ? { EnrolForm: enrolForm } : {}),
+    CustomFields: [
+      {
+        AssociateID: '',
+        AssociateName: '',
+        Products: [
+          {
+            ProductID: 'P11',
+            ProductName: 'Audit Standards Refresher',
+            Groups: [{ ID: 3, Name: 'About you', Fields: fields }],
+          },
+        ],
+      },
+      {
+        AssociateID: 12,
+        AssociateName: 'Ravi Kumar',
+        Products: [
+          {
+            ProductID: 'P11',
+            ProductName: 'Audit Standards Refresher',
+            Groups: [{ ID: 3, Name: 'About you', Fields: [question('a1', '1', 'Associate name')] }],
+          },
+        ],
+      },
+    ],
+  },
+});
+const certificate = {
+  Label: 'Upload membership certificate',
+  RequiredLabel: 'Please upload your membership certificate',
+  Required: true,
+};
+
+async function openCheckout(document: object): Promise<Page> {
+  backend.answer('Checkout', { body: document });
+  const page = await openCart(cart());
+  await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+  await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+  return page;
+}
+
+const toast = (page: Page) => page.locator('ion-toast');
+
+describe('the checkout page', () => {
+  it('takes every kind of answer through its input, the document, and hands over to the payment page', async () => {
+    const page = await openCheckout(checkoutDocument(everyKind, certificate));
+    const checkout = route(page, 'RouteName.Checkout');
+    const [load] = await backend.waitFor('Checkout');
+    expect(load?.fields).toEqual([['Token', 'tok-123']]);
+    expect(await checkout.locator('.vrel-contact-row').allTextContents()).toEqual([
+      'Name      : Asha Rao',
+      'Email      : asha@example.org',
+      'Mobile    : 9876543210',
+      'Address : 4 Main Street,Riverside,Springfield,4001',
+    ]);
+
+    // Nothing typed yet: every box shows its message, and nothing is sent.
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await checkout.locator('.vrel-field-error').first().waitFor();
+    expect(await checkout.locator('.vrel-field-error').allInnerTexts()).toEqual([
+      'Please enter.',
+      'Please enter.',
+      'Please enter.',
+      'Please enter.',
+      'Invalid Date',
+      'Please enter a email.',
+      'Please enter a mobile no.',
+      'Please enter a url.',
+      'Please enter.',
+      'Invalid Time',
+      'Invalid Date',
+      'Please enter.',
+    ]);
+    expect(await toast(page).count()).toBe(0);
+    await screenshot(page, 'booking-checkout-messages');
+
+    const box = (name: string) => checkout.getByLabel(name, { exact: true });
+    await box('Full name').fill('Asha Rao');
+    await box('Years in practice').pressSequentially('12a');
+    await box('Share of audit work (%)').fill('40');
+    await box('Annual fee').pressSequentially('1500.555');
+    await box('Office e-mail').fill('asha@firm.example');
+    await box('Office phone').fill('+91 98765 43210');
+    await box('Firm website').fill('www.firm.example');
+    await box('What do you hope to learn?').fill('New rules\nCase law');
+    expect(await box('Years in practice').inputValue()).toBe('12');
+    expect(await box('Annual fee').inputValue()).toBe('1500.55');
+
+    const now = new Date();
+    const pickDay = async (name: string, day: number) => {
+      await box(name).tap();
+      const picker = page.locator('ion-modal.vrel-picker-modal:not(.overlay-hidden)');
+      await picker
+        .locator(
+          `.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+        )
+        .click();
+      await picker.getByRole('button', { name: 'OK' }).tap();
+      await picker.waitFor({ state: 'detached' });
+    };
+    await pickDay('Date of birth', 15);
+    await pickDay('Member since', 10);
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(await box('Date of birth').innerText()).toBe(`15-${two(now.getMonth() + 1)}-${now.getFullYear()}`);
+
+    await box('Arrival time').tap();
+    const timePicker = page.locator('ion-modal.vrel-picker-modal:not(.overlay-hidden)');
+    const columns = timePicker.locator('ion-picker-column');
+    const option = (column: number, text: string) =>
+      columns
+        .nth(column)
+        .locator('ion-picker-column-option')
+        .filter({ hasText: new RegExp(`^${text}$`) });
+    const wheelTo = async (column: number, text: string) => {
+      await option(column, text).click();
+      await page.waitForTimeout(400);
+    };
+    await wheelTo(0, '2');
+    await wheelTo(1, '05');
+    await option(2, 'PM').click();
+    await page.waitForTimeout(300);
+    await timePicker.getByRole('button', { name: 'OK' }).tap();
+    await timePicker.waitFor({ state: 'detached' });
+    expect(await box('Arrival time').innerText()).toBe('02:05 PM');
+
+    const sheet = page.locator('ion-modal.vrel-choice-sheet:not(.overlay-hidden)');
+    await box('Meals').tap();
+    await sheet.getByRole('checkbox', { name: 'Lunch' }).tap();
+    await sheet.getByRole('checkbox', { name: 'Dinner' }).tap();
+    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await box('Meals').innerText()).toContain('Lunch, Dinner');
+
+    await box('T-shirt size').tap();
+    await page.locator('ion-popover:not(.overlay-hidden)').getByRole('option', { name: 'Large' }).tap();
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+
+    await box('Sessions').tap();
+    await sheet.getByRole('checkbox').first().waitFor();
+    expect(await sheet.getByText('Select at least one').isVisible()).toBe(true);
+    expect(await sheet.getByRole('button', { name: 'OK (0)' }).isDisabled()).toBe(true);
+    await sheet.getByRole('checkbox', { name: 'Afternoon' }).tap();
+    await sheet.getByRole('button', { name: 'OK (1)' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    await box('Ticket').tap();
+    await sheet.getByRole('radio').first().waitFor();
+    expect(await sheet.getByRole('radio').allInnerTexts()).toEqual(['Member', 'Guest']);
+    await sheet.getByRole('radio', { name: 'Guest' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    await box('Associate name').fill('Ravi K');
+    expect(await checkout.locator('.vrel-field-error').count()).toBe(0);
+    await settle(page);
+    for (const [i, fraction] of [0, 0.35, 0.7, 1].entries()) {
+      await checkout.locator('ion-content').evaluate(async (el: HTMLIonContentElement, f) => {
+        const inner = await el.getScrollElement();
+        await el.scrollToPoint(0, (inner.scrollHeight - inner.clientHeight) * f, 0);
+      }, fraction);
+      await page.waitForTimeout(150);
+      await screenshot(page, `booking-checkout-${i + 1}`);
+    }
+
+    // Everything answered but the document: its label is the message.
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await expect
+      .poll(() =>
+        toast(page)
+          .last()
+          .evaluate((t: HTMLIonToastElement) => t.message),
+      )
+      .toBe('Please upload your membership certificate');
+    expect(backend.requestsTo('PaymentProcced')).toHaveLength(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await checkout.getByRole('button', { name: 'Upload membership certificate' }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'cert.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await checkout.getByText('cert.pdf').waitFor();
+
+    const paymentUrl = `${backend.url}/payment-page/777`;
+    backend.answer('PaymentProcced', {
+      body: { Status: 200, Msg: 'Order placed', Data: { URL: paymentUrl } },
+    });
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    const [payment] = await backend.waitFor('PaymentProcced');
+    const midnight = (day: number) =>
+      String(Date.UTC(now.getFullYear(), now.getMonth(), day) - 5.5 * 3600 * 1000);
+    expect(payment?.fields).toEqual([
+      ['Token', 'tok-123'],
+      [
+        'CustomFields',
+        JSON.stringify([
+          {
+            P11: {
+              '3': {
+                f1: 'Asha Rao',
+                f2: '12',
+                f3: '40',
+                f4: '1500.55',
+                f5: midnight(15),
+                f6: 'asha@firm.example',
+                f7: '+91 98765 43210',
+                f8: 'www.firm.example',
+                f9: 'New rules\nCase law',
+                f10: '[1, 3]',
+                f11: '3',
+                f12: '[2]',
+                f13: '3',
+                f14: '14:05',
+                f15: midnight(10),
+                f16: 'X1',
+              },
+            },
+          },
+          { '12': { P11: { '3': { a1: 'Ravi K' } } } },
+        ]),
+      ],
+    ]);
+    expect(payment?.files.map((f) => [f.field, f.fileName])).toEqual([['CertFiles[]', 'cert.pdf']]);
+    expect((await opened).url()).toBe(paymentUrl);
+    await page.locator('.vrel-layer').nth(1).waitFor({ state: 'detached' });
+    expect(await page.locator('.vrel-layer').count()).toBe(1);
+    expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+  });
+});

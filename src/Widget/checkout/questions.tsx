@@ -1,6 +1,6 @@
 import { IonDatetime, IonIcon, IonModal, IonPopover } from '@ionic/react';
 import { caretDown, closeCircle } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import type { Field, Option } from '../../Repository/Model/CheckoutModel';
 import {
   dateAnswer,
@@ -108,7 +108,10 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
   // The picked day or time; "" while the box is empty.
   const [picked, setPicked] = useState('');
   const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState<string | undefined>(undefined);
+  // Kept out of state: a re-render hands the picker its value again, which would pull the wheels back.
+  const pending = useRef<string | undefined>(undefined);
+  // Fixed when the picker opens, for the same reason.
+  const [preselected, setPreselected] = useState('');
   const box = picked === '' ? '' : part === 'date' ? dateBoxText(picked) : timeBoxText(picked);
   const message = form.showMessages ? questionMessage(part, form.boxes.get(field) ?? '') : undefined;
   const name = field.name ?? '';
@@ -123,7 +126,6 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
     form.boxes.set(field, '');
     field.value = field.defaultValue ?? '';
   };
-  const preselected = picked !== '' ? picked : part === 'date' ? today() : timeNow();
 
   return (
     <div className="vrel-question" data-question-type={field.type}>
@@ -134,7 +136,8 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
           className="vrel-box-text vrel-text-like"
           aria-label={name}
           onClick={() => {
-            setPending(undefined);
+            pending.current = undefined;
+            setPreselected(picked !== '' ? picked : part === 'date' ? today() : timeNow());
             setOpen(true);
           }}
         >
@@ -157,7 +160,9 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
               min={part === 'date' ? earliestPickableDay : undefined}
               max={part === 'date' ? latestPickableDay(new Date()) : undefined}
               value={preselected}
-              onIonChange={(e) => setPending(pickedPart(e.detail.value, part))}
+              onIonChange={(e) => {
+                pending.current = pickedPart(e.detail.value, part);
+              }}
             />
             <div className="vrel-sheet-footer">
               <button type="button" className="vrel-text-button" onClick={() => setOpen(false)}>
@@ -167,7 +172,7 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
                 type="button"
                 className="vrel-text-button"
                 onClick={() => {
-                  commit(pending ?? preselected);
+                  commit(pending.current ?? preselected);
                   setOpen(false);
                 }}
               >
