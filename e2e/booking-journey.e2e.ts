@@ -29,14 +29,18 @@ afterAll(async () => {
 });
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`);
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const sheet = (page: Page) => page.locator('ion-modal.vrel-choice-sheet:not(.overlay-hidden)');
-const picker = (page: Page) => page.locator('ion-modal.vrel-picker-modal:not(.overlay-hidden)');
+const alert = (page: Page) => page.locator('.vrel-dialog');
+const sheet = (page: Page) => page.locator('.vrel-choice-sheet');
+const picker = (page: Page) => page.locator('.vrel-picker-sheet');
 
 /** Picks a day of the month the date picker opens on. */
 async function pickDay(page: Page, part: Locator, name: string, day: number): Promise<void> {
   await part.getByLabel(name, { exact: true }).tap();
-  await picker(page).locator(`.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await picker(page)
+    .locator('input')
+    .fill(`${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(day)}`);
   await picker(page).getByRole('button', { name: 'OK' }).tap();
   await picker(page).waitFor({ state: 'detached' });
 }
@@ -62,7 +66,7 @@ async function fillPart(page: Page, part: Locator, who: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'OK (1)' }).tap();
   await sheet(page).waitFor({ state: 'detached' });
   await box('Expected arrival time').tap();
-  await picker(page).locator('ion-picker-column').first().waitFor();
+  await picker(page).locator('input').fill('09:30');
   await picker(page).getByRole('button', { name: 'OK' }).tap();
   await picker(page).waitFor({ state: 'detached' });
   await pickDay(page, part, 'Date of birth', 3);

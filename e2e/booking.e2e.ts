@@ -122,7 +122,7 @@ beforeEach(() => {
 
 const topLayer = (page: Page) => page.locator('.vrel-layer:not(.covered)').last();
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`);
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const alert = (page: Page) => page.locator('.vrel-dialog');
 
 /** Lets the page transition finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
@@ -174,7 +174,9 @@ describe('the details page', () => {
     await screenshot(page, 'booking-details-paid-end');
 
     await details.getByRole('button', { name: 'Process to Pay' }).tap();
-    await expect.poll(() => alert(page).locator('.alert-title').innerText()).toBe('Select No. of person(s)');
+    await expect
+      .poll(() => alert(page).locator('.vrel-dialog-title').innerText())
+      .toBe('Select No. of person(s)');
     const count = alert(page).locator('input');
     expect(await count.inputValue()).toBe('1');
     await count.fill('3');
@@ -225,7 +227,7 @@ describe('the details page', () => {
       ['EventID', 'E20'],
     ]);
     await expect
-      .poll(() => alert(page).locator('.alert-message').innerText())
+      .poll(() => alert(page).locator('.vrel-dialog-message').innerText())
       .toBe('You are registered for Members Meet');
     await alert(page).getByRole('button', { name: 'Ok' }).tap();
     await alert(page).waitFor({ state: 'detached' });
@@ -248,7 +250,7 @@ describe('the details page', () => {
       ['Division', ''],
     ]);
     await expect
-      .poll(() => alert(page).locator('.alert-message').innerText())
+      .poll(() => alert(page).locator('.vrel-dialog-message').innerText())
       .toBe('Registrations are closed');
     expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Details');
   });
@@ -389,7 +391,7 @@ describe('the cart screen', () => {
     const cartPage = route(page, 'RouteName.Cart');
     await cartPage.getByRole('button', { name: 'Delete' }).tap();
     await expect
-      .poll(() => alert(page).locator('.alert-message').innerText())
+      .poll(() => alert(page).locator('.vrel-dialog-message').innerText())
       .toBe('Are You Sure, You want to delete this event?');
     await alert(page).getByRole('button', { name: 'NO' }).tap();
     await alert(page).waitFor({ state: 'detached' });
@@ -497,7 +499,7 @@ async function openCheckout(document: object): Promise<Page> {
   return page;
 }
 
-const toast = (page: Page) => page.locator('ion-toast');
+const toast = (page: Page) => page.locator('.vrel-toast');
 
 describe('the checkout page', () => {
   it('takes every kind of answer through its input, the document, and hands over to the payment page', async () => {
@@ -547,12 +549,12 @@ describe('the checkout page', () => {
     const now = new Date();
     const pickDay = async (name: string, day: number) => {
       await box(name).tap();
-      const picker = page.locator('ion-modal.vrel-picker-modal:not(.overlay-hidden)');
+      const picker = page.locator('.vrel-picker-sheet');
       await picker
-        .locator(
-          `.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
-        )
-        .click();
+        .locator('input')
+        .fill(
+          `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+        );
       await picker.getByRole('button', { name: 'OK' }).tap();
       await picker.waitFor({ state: 'detached' });
     };
@@ -562,26 +564,13 @@ describe('the checkout page', () => {
     expect(await box('Date of birth').innerText()).toBe(`15-${two(now.getMonth() + 1)}-${now.getFullYear()}`);
 
     await box('Arrival time').tap();
-    const timePicker = page.locator('ion-modal.vrel-picker-modal:not(.overlay-hidden)');
-    const columns = timePicker.locator('ion-picker-column');
-    const option = (column: number, text: string) =>
-      columns
-        .nth(column)
-        .locator('ion-picker-column-option')
-        .filter({ hasText: new RegExp(`^${text}$`) });
-    const wheelTo = async (column: number, text: string) => {
-      await option(column, text).click();
-      await page.waitForTimeout(400);
-    };
-    await wheelTo(0, '2');
-    await wheelTo(1, '05');
-    await option(2, 'PM').click();
-    await page.waitForTimeout(300);
+    const timePicker = page.locator('.vrel-picker-sheet');
+    await timePicker.locator('input').fill('14:05');
     await timePicker.getByRole('button', { name: 'OK' }).tap();
     await timePicker.waitFor({ state: 'detached' });
     expect(await box('Arrival time').innerText()).toBe('02:05 PM');
 
-    const sheet = page.locator('ion-modal.vrel-choice-sheet:not(.overlay-hidden)');
+    const sheet = page.locator('.vrel-choice-sheet');
     await box('Meals').tap();
     await sheet.getByRole('checkbox', { name: 'Lunch' }).tap();
     await sheet.getByRole('checkbox', { name: 'Dinner' }).tap();
@@ -590,8 +579,8 @@ describe('the checkout page', () => {
     expect(await box('Meals').innerText()).toContain('Lunch, Dinner');
 
     await box('T-shirt size').tap();
-    await page.locator('ion-popover:not(.overlay-hidden)').getByRole('option', { name: 'Large' }).tap();
-    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('.vrel-dropdown-sheet').getByRole('option', { name: 'Large' }).tap();
+    await page.locator('.vrel-dropdown-sheet').waitFor({ state: 'detached' });
 
     await box('Sessions').tap();
     await sheet.getByRole('checkbox').first().waitFor();
@@ -621,13 +610,7 @@ describe('the checkout page', () => {
 
     // Everything answered but the document: its label is the message.
     await page.getByRole('button', { name: 'Pay' }).tap();
-    await expect
-      .poll(() =>
-        toast(page)
-          .last()
-          .evaluate((t: HTMLIonToastElement) => t.message),
-      )
-      .toBe('Please upload your membership certificate');
+    await expect.poll(() => toast(page).innerText()).toBe('Please upload your membership certificate');
     expect(backend.requestsTo('PaymentProcced')).toHaveLength(0);
 
     const chooser = page.waitForEvent('filechooser');

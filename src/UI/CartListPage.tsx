@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { AppConstants } from '../Globle/Constants';
@@ -15,29 +15,20 @@ import { PageScaffold } from '../Widget/PageScaffold';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
 import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
 import './booking.css';
+import { useDialog } from '../Widget/overlays';
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
+type PresentAlert = ReturnType<typeof useDialog>;
 
 /** The delete confirmation: true for "YES", false for "NO". */
-export function btnDeleteAction(present: PresentAlert, message: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    let confirmed = false;
-    void present({
-      message,
-      backdropDismiss: false,
-      cssClass: 'vrel-dialog',
-      buttons: [
-        { text: 'NO', role: 'cancel' },
-        {
-          text: 'YES',
-          handler: () => {
-            confirmed = true;
-          },
-        },
-      ],
-      onDidDismiss: () => resolve(confirmed),
-    });
+export async function btnDeleteAction(present: PresentAlert, message: string): Promise<boolean> {
+  const { role } = await present({
+    message,
+    buttons: [
+      { text: 'NO', role: 'cancel' },
+      { text: 'YES', role: 'confirm' },
+    ],
   });
+  return role === 'confirm';
 }
 
 const checkedIds = (cart: CartData): string =>
@@ -182,7 +173,7 @@ export function CartListPage() {
   const removeEvent = useLiveValue(homeBloc.removeProductId);
   const navigator = useNavigator();
   const loginGate = useLoginGate();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useDialog();
   const [, setBuilds] = useState(0);
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';

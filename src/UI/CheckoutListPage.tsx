@@ -1,4 +1,4 @@
-import { IonFooter, useIonToast } from '@ionic/react';
+import { IonFooter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppConstants } from '../Globle/Constants';
 import { Status } from '../Repository/api_response';
@@ -19,6 +19,7 @@ import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressv
 import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
+import { useToast } from '../Widget/overlays';
 
 const documentExtensions = ['jpg', 'jpeg', 'png', 'pdf', 'doc', 'docx'] as const;
 
@@ -70,7 +71,7 @@ export function CheckoutListPage() {
   const latest = useLiveValue(homeBloc.checkoutStream);
   const navigator = useNavigator();
   const { launcher, picker } = useDevice();
-  const [presentToast] = useIonToast();
+  const presentToast = useToast();
   const [autoValidate, setAutoValidate] = useState(false);
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
@@ -97,8 +98,7 @@ export function CheckoutListPage() {
     if (data) console.log(`Address: ${addressLine}`);
   }, [data, addressLine]);
 
-  const toast = (message: string) =>
-    void presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'vrel-toast' });
+  const toast = (message: string) => presentToast({ message, duration: 3000 });
 
   async function openFileExplorer() {
     setDocument(null);

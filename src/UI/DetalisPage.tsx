@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, personCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
@@ -8,73 +8,40 @@ import type { Division, PriceList, Product, Speaker } from '../Repository/Model/
 import { RouteName } from '../route_generator';
 import { BtnCart } from '../Widget/btnCart';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { Sheet, useDialog } from '../Widget/overlays';
 import { ProgressWidget } from '../Widget/progressview';
 import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
 import './booking.css';
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
+type PresentAlert = ReturnType<typeof useDialog>;
 
 /** The person-count question: resolves with the field's text exactly as typed (it may be empty). */
 function personCountQuestion(present: PresentAlert): Promise<string> {
-  return new Promise((resolve) => {
-    let typed = '1';
-    void present({
-      header: 'Select No. of person(s)',
-      backdropDismiss: false,
-      cssClass: 'vrel-dialog',
-      inputs: [
-        {
-          name: 'count',
-          type: 'text',
-          value: '1',
-          cssClass: 'vrel-dialog-field',
-          attributes: { inputmode: 'numeric', enterkeyhint: 'go', 'aria-label': 'No. of person(s)' },
-        },
-      ],
-      buttons: [
-        {
-          text: 'OK',
-          handler: (values: unknown) => {
-            if (typeof values === 'object' && values !== null && 'count' in values) {
-              typed = typeof values.count === 'string' ? values.count : '';
-            }
-          },
-        },
-      ],
-      onDidDismiss: () => resolve(typed),
-    });
-  });
+  return present({
+    header: 'Select No. of person(s)',
+    inputs: [{ name: 'count', type: 'text', value: '1', inputMode: 'numeric', label: 'No. of person(s)' }],
+    buttons: ['OK'],
+  }).then(({ values }) => values.count ?? '');
 }
 
 /** The division choice: resolves with the tapped division's "ID" as decimal text. */
 function divisionChoice(present: PresentAlert, divisions: readonly Division[]): Promise<string> {
-  return new Promise((resolve) => {
-    let chosen = '';
-    void present({
-      backdropDismiss: false,
-      cssClass: 'vrel-dialog vrel-division-choice',
-      buttons: divisions.map((division) => ({
-        text: division.name,
-        handler: () => {
-          chosen = String(division.id);
-        },
-      })),
-      onDidDismiss: () => resolve(chosen),
-    });
-  });
+  let chosen = '';
+  return present({
+    cssClass: 'vrel-division-choice',
+    buttons: divisions.map((division) => ({
+      text: division.name,
+      handler: () => {
+        chosen = String(division.id);
+        return undefined;
+      },
+    })),
+  }).then(() => chosen);
 }
 
 /** The message dialog with its single "Ok". */
-function messageDialog(present: PresentAlert, message: string): Promise<void> {
-  return new Promise((resolve) => {
-    void present({
-      message,
-      backdropDismiss: false,
-      cssClass: 'vrel-dialog',
-      buttons: ['Ok'],
-      onDidDismiss: () => resolve(),
-    });
-  });
+async function messageDialog(present: PresentAlert, message: string): Promise<void> {
+  await present({ message, buttons: ['Ok'] });
 }
 
 function EventPicture({ image }: { readonly image: string }) {
@@ -225,7 +192,7 @@ export function DetailsPage({ product }: { readonly product: Product }) {
   const progress = useLiveValue(loadingBloc.progress);
   const navigator = useNavigator();
   const loginGate = useLoginGate();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useDialog();
   const [viewed, setViewed] = useState<string | null>(null);
   const running = useRef(false);
 
@@ -320,13 +287,16 @@ export function DetailsPage({ product }: { readonly product: Product }) {
           </button>
         </IonFooter>
       </div>
-      <IonModal isOpen={viewed !== null} onDidDismiss={() => setViewed(null)} className="vrel-photo-viewer">
-        {viewed !== null && (
-          <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(null)}>
-            <img src={viewed} alt="Speaker photo" />
-          </button>
-        )}
-      </IonModal>
+      <Sheet
+        isOpen={viewed !== null}
+        onDidDismiss={() => setViewed(null)}
+        className="vrel-photo-viewer"
+        label="Speaker photo"
+      >
+        <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(null)}>
+          <img src={viewed ?? ''} alt="Speaker photo" />
+        </button>
+      </Sheet>
     </ProgressWidget>
   );
 }

@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
@@ -202,7 +203,11 @@ interface DialogProps extends DialogOptions {
 /** The same dialog, placed in a screen's markup and shown while `isOpen`. */
 export function Dialog({ isOpen, onDidDismiss, ...options }: DialogProps) {
   if (!isOpen) return null;
-  return <DialogCard options={options} onClose={(result) => onDidDismiss?.(result)} />;
+  // In the body, so no page's stacking or scrolling box can hold it.
+  return createPortal(
+    <DialogCard options={options} onClose={(result) => onDidDismiss?.(result)} />,
+    document.body,
+  );
 }
 
 interface SheetProps {
@@ -225,7 +230,7 @@ export function Sheet({
   label,
 }: SheetProps) {
   if (!isOpen) return null;
-  return (
+  return createPortal(
     <div
       className="vrel-overlay-backdrop vrel-sheet-backdrop"
       role="presentation"
@@ -241,6 +246,7 @@ export function Sheet({
       >
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

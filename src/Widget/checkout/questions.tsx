@@ -1,6 +1,6 @@
-import { IonDatetime, IonIcon, IonModal, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown, closeCircle } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import type { Field, Option } from '../../Repository/Model/CheckoutModel';
 import {
   dateAnswer,
@@ -17,6 +17,7 @@ import {
   timeBoxText,
   type TextKind,
 } from './answers';
+import { Sheet } from '../overlays';
 import { TickBox } from './TickBox';
 
 /** What every question shares with the form: the boxes' texts (for validation) and the message switch. */
@@ -94,24 +95,12 @@ const timeNow = (): string => {
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 };
 
-/** The day ("yyyy-MM-dd") or time ("HH:mm") in a picker's value. */
-function pickedPart(value: string | string[] | null | undefined, part: 'date' | 'time'): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (!text) return undefined;
-  if (part === 'date') return /^(\d{4}-\d{2}-\d{2})/.exec(text)?.[1];
-  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
-  return match ? `${match[1]}:${match[2]}` : undefined;
-}
-
 /** A date ("5", "15") or time ("14") question: a caption over a grey box that opens the picker. */
 export function MomentQuestion({ field, form, part }: QuestionProps & { readonly part: 'date' | 'time' }) {
-  // The picked day or time; "" while the box is empty.
+  // The picked day ("yyyy-MM-dd") or time ("HH:mm"); "" while the box is empty.
   const [picked, setPicked] = useState('');
-  const [open, setOpen] = useState(false);
-  // Kept out of state: a re-render hands the picker its value again, which would pull the wheels back.
-  const pending = useRef<string | undefined>(undefined);
-  // Fixed when the picker opens, for the same reason.
-  const [preselected, setPreselected] = useState('');
+  // What the open picker shows; committed by "OK" only.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
   const box = picked === '' ? '' : part === 'date' ? dateBoxText(picked) : timeBoxText(picked);
   const message = form.showMessages ? questionMessage(part, form.boxes.get(field) ?? '') : undefined;
   const name = field.name ?? '';
@@ -135,11 +124,7 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
           type="button"
           className="vrel-box-text vrel-text-like"
           aria-label={name}
-          onClick={() => {
-            pending.current = undefined;
-            setPreselected(picked !== '' ? picked : part === 'date' ? today() : timeNow());
-            setOpen(true);
-          }}
+          onClick={() => setDraft(picked !== '' ? picked : part === 'date' ? today() : timeNow())}
         >
           {box}
         </button>
@@ -150,38 +135,40 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
         )}
       </div>
       {message && <div className="vrel-field-error">{message}</div>}
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="vrel-picker-modal">
-        {open && (
-          <div className="ion-page">
-            <IonDatetime
-              presentation={part}
-              hourCycle="h12"
-              locale="en-US"
-              min={part === 'date' ? earliestPickableDay : undefined}
-              max={part === 'date' ? latestPickableDay(new Date()) : undefined}
-              value={preselected}
-              onIonChange={(e) => {
-                pending.current = pickedPart(e.detail.value, part);
-              }}
-            />
-            <div className="vrel-sheet-footer">
-              <button type="button" className="vrel-text-button" onClick={() => setOpen(false)}>
-                Cancel
-              </button>
-              <button
-                type="button"
-                className="vrel-text-button"
-                onClick={() => {
-                  commit(pending.current ?? preselected);
-                  setOpen(false);
-                }}
-              >
-                OK
-              </button>
-            </div>
-          </div>
-        )}
-      </IonModal>
+      <Sheet
+        isOpen={draft !== undefined}
+        onDidDismiss={() => setDraft(undefined)}
+        className="vrel-picker-sheet"
+        label={name}
+      >
+        <h2 className="vrel-sheet-title">{name}</h2>
+        {/* The phone's own date and time pickers open from these fields. */}
+        <input
+          className="vrel-field vrel-picker-input"
+          type={part}
+          aria-label={`${name} ${part}`}
+          min={part === 'date' ? earliestPickableDay : undefined}
+          max={part === 'date' ? latestPickableDay(new Date()) : undefined}
+          value={draft ?? ''}
+          onChange={(e) => setDraft(e.target.value)}
+        />
+        <div className="vrel-sheet-footer">
+          <button type="button" className="vrel-text-button" onClick={() => setDraft(undefined)}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="vrel-text-button"
+            disabled={!draft}
+            onClick={() => {
+              if (draft) commit(draft);
+              setDraft(undefined);
+            }}
+          >
+            OK
+          </button>
+        </div>
+      </Sheet>
     </div>
   );
 }
@@ -203,7 +190,7 @@ function ChoiceSheet({ title, mode, choices, initial, onClose }: SheetProps) {
   const toggle = (index: number, on: boolean) =>
     setPicks((now) => choices.map((c) => c.index).filter((i) => (i === index ? on : now.includes(i))));
   return (
-    <div className="ion-page" role="dialog" aria-label={title}>
+    <div className="vrel-choice-sheet-body">
       {mode !== 'multiSelection' && <h2 className="vrel-sheet-title">{title}</h2>}
       <div className="vrel-sheet-options">
         {choices.map(({ option, index }) => (
@@ -289,14 +276,15 @@ export function ChoiceQuestion({
         </span>
         <IonIcon className="vrel-box-caret" icon={caretDown} />
       </button>
-      <IonModal
+      <Sheet
         isOpen={open}
         className="vrel-choice-sheet"
         onDidDismiss={() => setOpen(false)}
         backdropDismiss={mode !== 'multiSelection'}
+        label={name}
       >
-        {open && <ChoiceSheet title={name} mode={mode} choices={choices} initial={picks} onClose={onClose} />}
-      </IonModal>
+        <ChoiceSheet title={name} mode={mode} choices={choices} initial={picks} onClose={onClose} />
+      </Sheet>
     </div>
   );
 }
@@ -313,7 +301,7 @@ interface DropDownProps {
 /** A full-width drop-down list in a grey box; picking any caption, the shown one too, reports it. */
 export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChanged, hint }: DropDownProps) {
   const [shown, setShown] = useState(dropdownValue);
-  const [anchor, setAnchor] = useState<MouseEvent['nativeEvent'] | undefined>(undefined);
+  const [open, setOpen] = useState(false);
   return (
     <>
       <button
@@ -322,17 +310,12 @@ export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChan
         aria-label={hint}
         aria-haspopup="listbox"
         disabled={item.length === 0}
-        onClick={(e) => setAnchor(e.nativeEvent)}
+        onClick={() => setOpen(true)}
       >
         <span className={shown ? 'vrel-select' : 'vrel-box-placeholder'}>{shown ? shown.value : hint}</span>
         <IonIcon className="vrel-box-caret" icon={caretDown} />
       </button>
-      <IonPopover
-        isOpen={anchor !== undefined}
-        event={anchor}
-        size="cover"
-        onDidDismiss={() => setAnchor(undefined)}
-      >
+      <Sheet isOpen={open} onDidDismiss={() => setOpen(false)} className="vrel-dropdown-sheet" label={hint}>
         <div role="listbox" aria-label={hint} className="vrel-sheet-options">
           {item.map((option, i) => (
             <button
@@ -344,7 +327,7 @@ export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChan
               onClick={() => {
                 // Found again by caption, as the list knows its entries only by what they show.
                 const picked = optionWithCaption(item, option.value ?? '');
-                setAnchor(undefined);
+                setOpen(false);
                 if (!picked) return;
                 setShown(picked);
                 onSelectionChanged(picked);
@@ -354,7 +337,7 @@ export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChan
             </button>
           ))}
         </div>
-      </IonPopover>
+      </Sheet>
     </>
   );
 }
