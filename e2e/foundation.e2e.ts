@@ -111,3 +111,30 @@ describe('navigation', () => {
     expect(await page.locator('.vrel-layer[data-route="home"]').getAttribute('inert')).toBeNull();
   });
 });
+
+describe('the blocking progress overlay', () => {
+  it('swallows taps on the page while a command runs, and lets them through after', async () => {
+    backend.answer('Auth', { body: { Status: 400, Msg: 'Invalid email or password' }, delayMs: 1500 });
+    const page = await openApp(await phoneContext(browser), backend.url);
+    await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const login = page.locator('.vrel-layer[data-route="Login"]');
+    await login.getByPlaceholder('EMAIL').fill('asha@example.org');
+    await login.getByPlaceholder('PASSWORD').fill('secret1');
+    await login.getByRole('button', { name: 'LOGIN' }).tap();
+    const overlay = login.getByTestId('progress-overlay');
+    await overlay.waitFor();
+    await screenshot(page, 'progress-overlay');
+
+    // A tap on the sign-up link under the grey layer does nothing.
+    const link = await login.getByText('SIGN UP').boundingBox();
+    await page.touchscreen.tap((link?.x ?? 0) + 20, (link?.y ?? 0) + 5);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.vrel-layer[data-route="RouteName.SignUp"]').count()).toBe(0);
+
+    await overlay.waitFor({ state: 'detached' });
+    await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
+    await login.getByText('SIGN UP').tap();
+    await page.locator('.vrel-layer[data-route="RouteName.SignUp"]').waitFor();
+  });
+});
