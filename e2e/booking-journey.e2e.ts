@@ -1,31 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/app';
+import type { RunningServer } from '../server/src/app';
 import { demoLogins } from '../server/src/seed';
 import { launchBrowser, phoneContext, screenshot } from './support/browser';
+import { demoServerWithApp } from './support/demo';
 
 let browser: Browser;
 let server: RunningServer;
-let folder: string;
+let closeServer: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'vrel-booking-'));
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({
-      port: 0,
-      dbFile: join(folder, 'demo.sqlite'),
-      distDir: resolve(process.env.E2E_APP_DIR ?? 'dist'),
-    }),
-  ]);
+  let demo: Awaited<ReturnType<typeof demoServerWithApp>>;
+  [browser, demo] = await Promise.all([launchBrowser(), demoServerWithApp()]);
+  server = demo.server;
+  closeServer = demo.close;
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  await closeServer?.();
 });
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`);
