@@ -177,6 +177,7 @@ describe('the details page', () => {
     await expect
       .poll(() => alert(page).locator('.vrel-dialog-title').innerText())
       .toBe('Select No. of person(s)');
+    await screenshot(page, 'booking-person-count');
     const count = alert(page).locator('input');
     expect(await count.inputValue()).toBe('1');
     await count.fill('3');
@@ -550,6 +551,7 @@ describe('the checkout page', () => {
     const pickDay = async (name: string, day: number) => {
       await box(name).tap();
       const picker = page.locator('.vrel-picker-sheet');
+      if (day === 15) await screenshot(page, 'booking-date-picker');
       await picker
         .locator('input')
         .fill(
@@ -572,6 +574,8 @@ describe('the checkout page', () => {
 
     const sheet = page.locator('.vrel-choice-sheet');
     await box('Meals').tap();
+    await page.locator('.vrel-choice-sheet').waitFor();
+    await screenshot(page, 'booking-choice-sheet');
     await sheet.getByRole('checkbox', { name: 'Lunch' }).tap();
     await sheet.getByRole('checkbox', { name: 'Dinner' }).tap();
     await sheet.getByRole('button', { name: 'OK' }).tap();
