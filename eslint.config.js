@@ -41,6 +41,33 @@ export default tseslint.config(
               message: 'Screens reach the backend and the device through holders and the platform context.',
             },
           ],
+          paths: [
+            {
+              // Ionic's React package is one module: any of these used anywhere would ship in the first chunk.
+              name: '@ionic/react',
+              importNames: [
+                'IonAlert',
+                'IonActionSheet',
+                'IonDatetime',
+                'IonDatetimeButton',
+                'IonLoading',
+                'IonModal',
+                'IonPicker',
+                'IonPopover',
+                'IonSelect',
+                'IonToast',
+                'useIonAlert',
+                'useIonActionSheet',
+                'useIonLoading',
+                'useIonModal',
+                'useIonPicker',
+                'useIonPopover',
+                'useIonToast',
+              ],
+              message:
+                'Use Dialog, useDialog, useToast and Sheet from Widget/overlays, and the native date and time inputs.',
+            },
+          ],
         },
       ],
     },
