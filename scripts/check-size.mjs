@@ -1,0 +1,14 @@
+// Fails when the JavaScript that index.html loads at start (entry and preloaded chunks) passes the budget.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+const budgetKiB = 200;
+const dist = new URL(`../${process.argv[2] ?? 'dist'}/`, import.meta.url);
+const html = readFileSync(new URL('index.html', dist), 'utf8');
+const files = [
+  ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+].map((m) => m[1]);
+const kiB = files.reduce((sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length, 0) / 1024;
+console.log(`JS at start: ${kiB.toFixed(1)} KiB gzipped in ${files.length} file(s), budget ${budgetKiB} KiB`);
+if (files.length === 0 || kiB > budgetKiB) process.exit(1);
