@@ -2,20 +2,19 @@ import { AppConstants } from '../../Globle/Constants';
 import { platform } from '../../Platform';
 import type { KeyValueStore } from '../../Platform/types';
 import { ApiResponse, Status } from '../api_response';
-import type { FieldMap } from '../body';
+import { MultipartForm, type FieldMap } from '../body';
+import { stringifyJson } from '../json';
 import { JsonPlaceholerProvider } from '../jsonPlacehoderProvider';
 import { LiveValue } from '../LiveValue';
+import type { AddToCartModel } from '../Model/AddToCartModel';
 import type { CartModel } from '../Model/CartModel';
 import type { CheckoutModel } from '../Model/CheckoutModel';
 import type { FilterModel } from '../Model/FilterModel';
 import type { NotificationsModel } from '../Model/NotificationsModel';
 import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
+import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
 import type { Product, ProductListModel } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
-import { MultipartForm } from '../body';
-import { stringifyJson } from '../json';
-import type { AddToCartModel } from '../Model/AddToCartModel';
-import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
 
 export const loadingText = 'Loding';
 
