@@ -186,6 +186,11 @@ describe('the session', () => {
     await logIn(page);
     const guestLists = backend.requestsTo('ProductsWithoutLogin').length;
 
+    // The stored login is encrypted at rest: the token never stands in the browser's storage.
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'));
+    expect(stored).toMatch(/^v1:/);
+    expect(stored).not.toContain('tok-9');
+
     await page.reload();
     await page.waitForSelector('.vrel-tab-bar');
     const [first] = await backend.waitFor('Products');
