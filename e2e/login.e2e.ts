@@ -164,6 +164,30 @@ describe('the login screen', () => {
     await page.getByRole('button', { name: 'Gallery' }).tap({ force: true });
     await page.waitForTimeout(300);
     expect(context.pages()).toHaveLength(pagesBefore);
+
+    // Invoices are web pages: an address of another kind opens nothing.
+    backend.answer('OrderHistory', {
+      body: {
+        ...invoices,
+        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
+      },
+    });
+    await page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
+    await myEvents(page).tap();
+    await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
+    await page.evaluate(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { openedAddresses: opened });
+      window.open = (url) => {
+        opened.push(url);
+        return null;
+      };
+    });
+    await page.getByRole('button', { name: 'Invoice' }).tap();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { openedAddresses: unknown[] }).openedAddresses),
+    ).toEqual([]);
   });
 
   it('My Events with no invoices shows the answer\'s "Msg"', async () => {

@@ -7,15 +7,17 @@ import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
+import { isWebAddress } from '../Widget/checkout/submission';
 import { ErrorWithImage, ProgressWidget, Spinner } from '../Widget/progressview';
 import { useBloc, useDevice, useLiveValue, useLoginGate } from './appContext';
 import './events.css';
 
-/** Opens an address in the device's browser when something can open it; otherwise nothing happens. */
+/** Opens a web address in the device's browser when something can open it; otherwise nothing happens. */
 function useOpenOutside(): (url: string | undefined) => void {
   const { launcher } = useDevice();
   return (url) => {
-    if (url === undefined || url === '') return;
+    // Invoices and galleries are web pages; any other kind of address is ignored.
+    if (!isWebAddress(url)) return;
     void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
   };
 }
