@@ -50,3 +50,9 @@ export function isJsonInteger(value: unknown): value is JsonNumber {
 export function jsonNumber(source: string | number): JsonNumber {
   return new LosslessNumber(String(source));
 }
+
+/** A text to show for a value that may be of any JSON type ("Msg" is kept as it comes). */
+export function messageText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : stringifyJson(value);
+}

@@ -5,7 +5,7 @@ import { TransportError } from '../Platform/types';
 import { ApiConstants } from './ApiConstants';
 import { ApiResponse } from './api_response';
 import { encodeFieldMap, MultipartForm, type FieldMap } from './body';
-import { parseJson, stringifyJson, type JsonValue } from './json';
+import { messageText, parseJson, stringifyJson, type JsonValue } from './json';
 import { AddToCartModel } from './Model/AddToCartModel';
 import { CartModel } from './Model/CartModel';
 import { CheckoutModel } from './Model/CheckoutModel';
@@ -49,12 +49,6 @@ export function defaultProviderDeps(): ProviderDeps {
 interface Enveloped {
   readonly status?: number | undefined;
   readonly msg?: JsonValue | undefined;
-}
-
-/** A text to show for a "Msg" that may be of any JSON type. */
-function messageText(msg: JsonValue | undefined): string {
-  if (msg === undefined || msg === null) return '';
-  return typeof msg === 'string' ? msg : stringifyJson(msg);
 }
 
 type Rule<R, E> = (record: R) => ApiResponse<E>;

@@ -3,7 +3,7 @@ import { platform } from '../../Platform';
 import type { KeyValueStore } from '../../Platform/types';
 import { ApiResponse, Status } from '../api_response';
 import { MultipartForm, type FieldMap } from '../body';
-import { stringifyJson } from '../json';
+import { messageText } from '../json';
 import { JsonPlaceholerProvider } from '../jsonPlacehoderProvider';
 import { LiveValue } from '../LiveValue';
 import type { AddToCartModel } from '../Model/AddToCartModel';
@@ -360,9 +360,7 @@ export class HomePageBloc extends Bloc {
       if (answer.status !== Status.COMPLETED || answer.data === undefined) {
         this.changeCheckout(ApiResponse.error(answer.message ?? AppConstants.noInternet));
       } else if (answer.data.status !== 200) {
-        const msg = answer.data.msg;
-        const text =
-          msg === undefined || msg === null ? '' : typeof msg === 'string' ? msg : stringifyJson(msg);
+        const text = messageText(answer.data.msg);
         this.changeCheckout(ApiResponse.error(text === '' ? checkoutRefused : text));
       } else {
         this.changeCheckout(answer);
