@@ -20,6 +20,11 @@ beforeEach(() => {
   answerEmptyCatalogue(backend);
 });
 
+/** What Ionic dispatches for the hardware back button. */
+const deviceBack = () => {
+  const detail = { register: (_p: number, handler: (next: () => void) => void) => handler(() => undefined) };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+};
 const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected').innerText();
 const topLayer = (page: Page) => page.locator('.vrel-layer:not(.covered)').last();
 
@@ -90,17 +95,7 @@ describe('navigation', () => {
 
   it.each([
     ['the browser', (page: Page) => page.goBack()],
-    [
-      'the device',
-      (page: Page) =>
-        page.evaluate(() => {
-          // What Ionic dispatches for the hardware back button.
-          const detail = {
-            register: (_p: number, handler: (next: () => void) => void) => handler(() => undefined),
-          };
-          document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-        }),
-    ],
+    ['the device', (page: Page) => page.evaluate(deviceBack)],
   ])('the back action of %s pops the top page', async (_name, back) => {
     const page = await openApp(await phoneContext(browser), backend.url);
     const result = page.evaluate(() => window.__vrel?.navigator.pushNamed('RouteName.Notification'));
@@ -133,6 +128,10 @@ describe('the blocking progress overlay', () => {
     expect(await page.locator('.vrel-layer[data-route="RouteName.SignUp"]').count()).toBe(0);
 
     await overlay.waitFor({ state: 'detached' });
+    // The refusal is a dialog that only its own button closes: the device's back does nothing.
+    await page.evaluate(deviceBack);
+    await page.waitForTimeout(300);
+    expect(await login.count()).toBe(1);
     await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
     await login.getByText('SIGN UP').tap();
     await page.locator('.vrel-layer[data-route="RouteName.SignUp"]').waitFor();

@@ -53,7 +53,17 @@ class OverlayStore {
   private dialogs: readonly OpenDialog[] = [];
   private toast: OpenToast | undefined;
   private nextId = 1;
+  private modals = 0;
   private readonly listeners = new Set<() => void>();
+
+  /** Counts the dialogs on screen, from either path, while they are mounted. */
+  readonly modalShown = (): (() => void) => {
+    this.modals += 1;
+    return () => {
+      this.modals -= 1;
+    };
+  };
+  readonly hasModal = () => this.modals > 0;
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -93,6 +103,9 @@ class OverlayStore {
 
 const overlays = new OverlayStore();
 
+/** Whether a dialog is on screen: the device's back button then does nothing, as only its buttons close it. */
+export const isDialogShown = (): boolean => overlays.hasModal();
+
 /**
  * A modal dialog that only its own buttons close. Resolves with the role of the button pressed.
  * Same option shape as Ionic's alert, so the screens read alike.
@@ -119,6 +132,7 @@ function DialogCard({
     Object.fromEntries((options.inputs ?? []).map((input) => [input.name, input.value ?? ''])),
   );
   useEffect(() => first.current?.focus(), []);
+  useEffect(() => overlays.modalShown(), []);
   const buttons = options.buttons.map((b): DialogButton => (typeof b === 'string' ? { text: b } : b));
   return (
     <div className="vrel-overlay-backdrop" role="presentation">

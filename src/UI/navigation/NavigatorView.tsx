@@ -1,5 +1,6 @@
 import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { isDialogShown } from '../../Widget/overlays';
 import type { AppNavigator, Transition } from './Navigator';
 
 /** The toolkit's default page-transition time, the same for every transition. */
@@ -65,6 +66,7 @@ export function NavigatorView({
       const detail: unknown = e.detail;
       if (!isBackDetail(detail)) return;
       detail.register(10, (processNextHandler) => {
+        if (isDialogShown()) return;
         if (navigator.depth > 0) navigator.pop();
         else processNextHandler();
       });
