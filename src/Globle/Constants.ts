@@ -1,3 +1,4 @@
+import { LiveValue } from '../Repository/LiveValue';
 import { Contact, type Address, type UserData } from '../Repository/Model/UserModel';
 
 /** Session globals and fixed texts. Only the UI thread reads or writes them. */
@@ -40,11 +41,43 @@ export function addressLine(address: Address | undefined): string {
   return line;
 }
 
+/** The login as screens see it. Requests keep reading the globals; screens follow this. */
+export type Session =
+  | { readonly kind: 'guest' }
+  | { readonly kind: 'member'; readonly userID: string; readonly contact: Contact };
+
+const guestSession: Session = { kind: 'guest' };
+
+/** The current session, published by every change of the login globals. */
+export const sessionValue = new LiveValue<Session>(guestSession);
+
+export const currentSession = (): Session => sessionValue.value ?? guestSession;
+
+function publishSession(): void {
+  sessionValue.add(
+    AppConstants.token === ''
+      ? guestSession
+      : { kind: 'member', userID: AppConstants.userID, contact: AppConstants.con },
+  );
+}
+
 /** Copies a logged-in member's record into the session globals. */
 export function setUserData(data: UserData): void {
   const logID = data.user?.logID;
   AppConstants.userID = logID === undefined ? '' : String(logID);
   AppConstants.token = data.user?.token ?? '';
-  if (data.contact) AppConstants.con = data.contact;
-  console.log(addressLine(data.contact?.address));
+  // Replaced as a whole: an answer without a contact must not leave the previous member's details.
+  AppConstants.con = data.contact ?? new Contact();
+  publishSession();
+  // The address itself is personal data: the log only says whether there was one.
+  console.log(
+    addressLine(data.contact?.address) === '' ? 'Member set, no address' : 'Member set, with address',
+  );
+}
+
+/** Back to a guest after a confirmed logout; the stored contact stays, as the login record does. */
+export function clearSession(): void {
+  AppConstants.userID = '';
+  AppConstants.token = '';
+  publishSession();
 }

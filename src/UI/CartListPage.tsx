@@ -12,8 +12,9 @@ import { idList } from '../Widget/checkout/answers';
 import { TickBox } from '../Widget/checkout/TickBox';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { LoginButton } from '../Widget/responseView';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
+import { useBloc, useIsMember, useLiveValue, useLoginGate, useNavigator } from './appContext';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
 
@@ -174,7 +175,7 @@ export function CartListPage() {
   const navigator = useNavigator();
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
-  const [, setBuilds] = useState(0);
+  const member = useIsMember();
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';
 
@@ -189,7 +190,6 @@ export function CartListPage() {
 
   async function onLogin() {
     if ((await loginGate()) !== 'loggedIn') return;
-    setBuilds((n) => n + 1);
     homeBloc.fatchCartList();
     homeBloc.fatchProductList();
   }
@@ -208,15 +208,7 @@ export function CartListPage() {
             ) : undefined
           }
         >
-          {AppConstants.token === '' ? (
-            <div className="vrel-centre">
-              <button type="button" className="vrel-button primary" onClick={() => void onLogin()}>
-                Login
-              </button>
-            </div>
-          ) : (
-            <CartArea bloc={homeBloc} />
-          )}
+          {!member ? <LoginButton onClick={() => void onLogin()} /> : <CartArea bloc={homeBloc} />}
         </PageScaffold>
       </div>
     </ProgressWidget>

@@ -10,14 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, notificationsOutline, powerOutline, search as searchIcon } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
-import { AppConstants } from '../Globle/Constants';
+import { useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { RouteName } from '../route_generator';
 import { BtnCart } from '../Widget/btnCart';
 import { GradientText } from '../Widget/gradientText';
 import { AllEventPage } from './AllEventPage';
-import { useBloc, useNavigator } from './appContext';
+import { useBloc, useIsMember, useNavigator } from './appContext';
 import { lazyPage } from './navigation/lazyPage';
 import { Dialog } from '../Widget/overlays';
 import './events.css';
@@ -63,18 +62,15 @@ export function LogoutConfirmation({ isOpen, onClosed, onLoggingOut }: LogoutPro
 export function HomePage() {
   const bloc = useBloc(HomePageBloc);
   const navigator = useNavigator();
-  // A login or logout on a page above changes what the title bar offers: follow the stack.
-  useSyncExternalStore(navigator.subscribe, navigator.getStack);
+  const loggedIn = useIsMember();
   const [searchOff, setSearchOff] = useState(true);
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
   const [askLogout, setAskLogout] = useState(false);
-  const [, setRebuilds] = useState(0);
 
   const logoutStep = () => {
     void bloc.btnLogoutAction().then((confirmed) => {
       console.log(`Logout confirmed: ${confirmed}`);
-      setRebuilds((n) => n + 1);
     });
   };
 
@@ -83,8 +79,6 @@ export function HomePage() {
     setQuery('');
     bloc.searchData('');
   };
-
-  const loggedIn = AppConstants.token !== '';
 
   return (
     <>

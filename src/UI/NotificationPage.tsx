@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
-import { AppConstants } from '../Globle/Constants';
-import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Error, ProgressWidget, Spinner } from '../Widget/progressview';
+import { ProgressWidget } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { useBloc, useLiveValue, useLoginGate } from './appContext';
 import './events.css';
 
@@ -40,30 +39,17 @@ export function NotificationPage() {
     });
   };
 
-  const response = isValueEvent(latest) ? latest.value : undefined;
-  let body = null;
-  if (AppConstants.token === '') {
-    body = (
-      <div className="vrel-centre">
-        <button type="button" className="vrel-button primary" onClick={login}>
-          Login
-        </button>
-      </div>
-    );
-  } else if (response?.status === Status.LOADING) body = <Spinner />;
-  else if (response?.status === Status.ERROR) {
-    body = (
-      <Error errorMessage={response.message ?? ''} onRetryPressed={() => bloc.fatchNotificationList()} />
-    );
-  } else if (response?.status === Status.COMPLETED) {
-    body = (
-      <div className="vrel-notification-list">
-        {(response.data?.data?.notifications ?? []).map((notification, i) => (
-          <NotificationCard key={`${notification.id ?? ''}-${i}`} notification={notification} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <ResponseView latest={latest} onRetry={() => bloc.fatchNotificationList()} onLogin={login}>
+      {(data) => (
+        <div className="vrel-notification-list">
+          {(data?.data?.notifications ?? []).map((notification, i) => (
+            <NotificationCard key={`${notification.id ?? ''}-${i}`} notification={notification} />
+          ))}
+        </div>
+      )}
+    </ResponseView>
+  );
 
   return (
     <PageScaffold

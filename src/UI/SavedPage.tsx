@@ -1,14 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { AppConstants } from '../Globle/Constants';
-import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
-import { ErrorWithImage, ProgressWidget, Spinner } from '../Widget/progressview';
+import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { useBloc, useDevice, useLiveValue, useLoginGate } from './appContext';
 import './events.css';
 
@@ -68,34 +67,24 @@ export function SavedPage() {
     });
   };
 
-  const response = isValueEvent(latest) ? latest.value : undefined;
-  let body = null;
-  if (AppConstants.token === '') {
-    body = (
-      <div className="vrel-centre">
-        <button type="button" className="vrel-button primary" onClick={login}>
-          Login
-        </button>
-      </div>
-    );
-  } else if (response?.status === Status.LOADING) body = <Spinner />;
-  else if (response?.status === Status.ERROR) {
-    body = (
-      <ErrorWithImage
-        errorMessage={response.message ?? ''}
-        image="no-event.png"
-        onRetryPressed={() => bloc.fatchOrderHistoryList()}
-      />
-    );
-  } else if (response?.status === Status.COMPLETED) {
-    body = (
-      <div className="vrel-invoice-list">
-        {(response.data?.data?.invoices ?? []).map((invoice, i) => (
-          <InvoiceCard key={`${invoice.no ?? ''}-${i}`} invoice={invoice} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <ResponseView
+      latest={latest}
+      onRetry={() => bloc.fatchOrderHistoryList()}
+      onLogin={login}
+      renderError={(message, retry) => (
+        <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
+      )}
+    >
+      {(data) => (
+        <div className="vrel-invoice-list">
+          {(data?.data?.invoices ?? []).map((invoice, i) => (
+            <InvoiceCard key={`${invoice.no ?? ''}-${i}`} invoice={invoice} />
+          ))}
+        </div>
+      )}
+    </ResponseView>
+  );
 
   return <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>;
 }

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { currentSession, sessionValue, type Session } from '../Globle/Constants';
 import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
 import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
@@ -39,6 +40,13 @@ export function useDevice(): Pick<Platform, 'launcher' | 'picker' | 'appVersion'
 export function useLiveValue<T>(value: LiveValue<T>): LiveEvent<T> | undefined {
   return useSyncExternalStore(value.subscribe, () => value.latest);
 }
+
+/** The login as it stands; re-renders when a member logs in or out anywhere. */
+export function useSession(): Session {
+  return useSyncExternalStore(sessionValue.subscribe, currentSession);
+}
+
+export const useIsMember = (): boolean => useSession().kind === 'member';
 
 const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
 

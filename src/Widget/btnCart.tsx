@@ -1,18 +1,18 @@
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
-import { AppConstants } from '../Globle/Constants';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import { RouteName } from '../route_generator';
-import { useBloc, useLiveValue, useNavigator } from '../UI/appContext';
+import { useBloc, useIsMember, useLiveValue, useNavigator } from '../UI/appContext';
 
 /** The cart button with its count badge; nothing for a guest or an empty cart. */
 export function BtnCart() {
   const bloc = useBloc(HomePageBloc);
   const navigator = useNavigator();
+  const member = useIsMember();
   const latest = useLiveValue(bloc.cartCount);
   const count = isValueEvent(latest) ? latest.value : undefined;
-  if (AppConstants.token === '') return null;
+  if (!member) return null;
   // "" comes from an answer without a count: nothing to show either.
   if (count === undefined || count === '0' || count === '') return null;
   return (

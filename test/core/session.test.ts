@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants, addressLine, setUserData } from '../../src/Globle/Constants';
+import {
+  AppConstants,
+  addressLine,
+  clearSession,
+  sessionValue,
+  setUserData,
+} from '../../src/Globle/Constants';
 import { loginGate } from '../../src/Globle/loginGate';
 import { restoreSession } from '../../src/Globle/session';
 import { parseJson } from '../../src/Repository/json';
@@ -19,6 +25,7 @@ beforeEach(() => {
   AppConstants.token = '';
   AppConstants.userID = '';
   AppConstants.con = new Contact();
+  clearSession();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -51,7 +58,7 @@ describe('address console line', () => {
 });
 
 describe('setUserData', () => {
-  it('fills the globals and writes the address line, never the token', () => {
+  it('fills the globals and logs that an address was set, never the address or the token', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const data = UserData.fromJson(
       parseJson(
@@ -64,7 +71,29 @@ describe('setUserData', () => {
       '1234',
       '5',
     ]);
-    expect(log.mock.calls).toEqual([['AB,C,D']]);
+    expect(log.mock.calls).toEqual([['Member set, with address']]);
+  });
+
+  it('publishes the member, then the guest after a logout, keeping the contact as the store does', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const sub = sessionValue.stream.subscribe((e) => {
+      if ('value' in e) seen.push(e.value.kind === 'member' ? `member ${e.value.contact.id ?? ''}` : 'guest');
+    });
+    setUserData(UserData.fromJson(parseJson('{"User":{"Token":"t","LogID":7},"Contact":{"ID":"5"}}')));
+    clearSession();
+    sub.unsubscribe();
+    expect(seen).toEqual(['guest', 'member 5', 'guest']);
+    expect([AppConstants.token, AppConstants.userID, AppConstants.con.id]).toEqual(['', '', '5']);
+  });
+
+  it("a login answer without a contact replaces the previous member's contact", () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUserData(
+      UserData.fromJson(parseJson('{"User":{"Token":"a","LogID":1},"Contact":{"ID":"5","Name":"A"}}')),
+    );
+    setUserData(UserData.fromJson(parseJson('{"User":{"Token":"b","LogID":2}}')));
+    expect([AppConstants.con.id, AppConstants.con.name]).toEqual([undefined, undefined]);
   });
 
   it('a record without user or contact restores what it has', () => {

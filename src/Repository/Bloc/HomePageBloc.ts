@@ -1,4 +1,4 @@
-import { AppConstants } from '../../Globle/Constants';
+import { AppConstants, clearSession } from '../../Globle/Constants';
 import { platform } from '../../Platform';
 import type { KeyValueStore } from '../../Platform/types';
 import { ApiResponse, Status } from '../api_response';
@@ -246,8 +246,7 @@ export class HomePageBloc extends Bloc {
       },
     );
     if (!confirmed) return false;
-    AppConstants.userID = '';
-    AppConstants.token = '';
+    clearSession();
     try {
       await this.preferences().set(AppConstants.isLoggedIn, '0');
       this.fatchProductList();
