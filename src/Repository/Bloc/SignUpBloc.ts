@@ -135,6 +135,25 @@ export class SignUpBloc extends Bloc {
   changeCountryList = (answer: ApiResponse<CountryList[]>) => this.countryList.add(answer);
   changeStateList = (answer: ApiResponse<string[]>) => this.stateList.add(answer);
 
+  /** The texts as last typed, so a page opened again shows what a submit would send. */
+  entered() {
+    return {
+      name: this.name.raw.value ?? '',
+      mobile: this.mobile.raw.value ?? '',
+      gender: this.gender.raw.value ?? '1',
+      email: this.emailInput.raw.value ?? '',
+      address: this.address.raw.value ?? '',
+      address2: this.address2.raw.value ?? '',
+      area: this.area.raw.value ?? '',
+      city: this.city.raw.value ?? '',
+      dist: this.dist.raw.value ?? '',
+      postal: this.postal.raw.value ?? '',
+      countryName: this.countryName.raw.value,
+      stateName: this.stateName.raw.value,
+      gstNo: this.gstNo.raw.value ?? '',
+    };
+  }
+
   /** Loads the titles; the first one counts as chosen, so page 1 can be left with it untouched. */
   async fatchNameTitleList(): Promise<void> {
     this.changeNameTitleList(ApiResponse.loading('Loading'));

@@ -1,6 +1,252 @@
+import { IonIcon } from '@ionic/react';
+import { format, parse } from 'date-fns';
+import { closeCircle } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ApiResponse, Status } from '../../Repository/api_response';
+import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
+import { fileNameOf, registrationSucceeded, SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
+import { isValueEvent } from '../../Repository/LiveValue';
+import type { CountryList } from '../../Repository/Model/CountryListModel';
+import { Dialog } from '../../Widget/overlays';
 import { PageScaffold } from '../../Widget/PageScaffold';
+import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { MyDropDownCountryWidget, MyDropDownWidget } from '../../Widget/signUpDropDowns';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
+import { useStream } from '../useStream';
+import { digitsOnly, SignUpField } from '../../Widget/signUpField';
+import './signUp.css';
 
-/** Placeholder until this screen is built. */
+const certificateExtensions = ['jpg', 'png', 'pdf', 'doc', 'docx'];
+const shownPattern = 'dd-MM-yyyy';
+const pickerPattern = 'yyyy-MM-dd';
+/** Members are adults: the picker ends on 1 January of the year 18 years back. */
+const lastBirthDate = (): Date => new Date(new Date().getFullYear() - 18, 0, 1);
+const firstBirthDate = new Date(1900, 0, 1);
+
+/** The birth date as dd-MM-yyyy; a tap opens the phone's date picker, the cross clears it. */
+function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
+  const latest = useLiveValue(bloc.dobValue);
+  const text = isValueEvent(latest) ? latest.value : '';
+  const input = useRef<HTMLInputElement>(null);
+  const date = text === '' ? undefined : parse(text, shownPattern, new Date());
+  const pickerValue = date && !Number.isNaN(date.getTime()) ? format(date, pickerPattern) : '';
+  return (
+    <div className="vrel-birth-date">
+      <span className="vrel-birth-date-text">{text}</span>
+      <input
+        ref={input}
+        type="date"
+        aria-label="Birth date*"
+        min={format(firstBirthDate, pickerPattern)}
+        max={format(lastBirthDate(), pickerPattern)}
+        value={pickerValue}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            // Some browsers open their picker on their own.
+          }
+        }}
+        onChange={(e) => {
+          if (e.target.value === '') return;
+          const picked = parse(e.target.value, pickerPattern, new Date());
+          if (Number.isNaN(picked.getTime()) || picked > lastBirthDate()) return;
+          bloc.changeDob(format(picked, shownPattern));
+        }}
+      />
+      {text === '' && <span className="vrel-birth-date-label">Birth date*</span>}
+      {text !== '' && (
+        <button
+          type="button"
+          className="vrel-birth-date-clear"
+          aria-label="Clear birth date"
+          onClick={() => bloc.changeDob('')}
+        >
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Registration, page 2: birth date, address, country and state, the optional GST details; Submit. */
 export function SaveContactPage() {
-  return <PageScaffold title="JOIN US" back={true} />;
+  const bloc = useBloc(SignUpBloc);
+  const loading = useBloc(LoadingBloc);
+  const navigator = useNavigator();
+  const { picker } = useDevice();
+  const progress = useLiveValue(loading.progress);
+  const countries = useLiveValue(bloc.countryList);
+  const states = useLiveValue(bloc.stateList);
+  const valid = useStream(bloc.validSaveContact);
+  const [entered] = useState(() => bloc.entered());
+  const [certificate, setCertificate] = useState<File | null>(null);
+  const [certificateName, setCertificateName] = useState<string | undefined>(undefined);
+  const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
+  const [answer, setAnswer] = useState<string | undefined>(undefined);
+
+  const loadStates = (code: string) => {
+    bloc.changeStateList(ApiResponse.loading('Loading'));
+    void bloc.fatchStateList([['CountryCode', code]]);
+  };
+
+  const chooseCountry = (country: CountryList) => {
+    bloc.changeCountryName(country.name ?? '');
+    const code = country.code ?? '';
+    setCountryCode(code);
+    if (code === '0') bloc.changeStateList(ApiResponse.completed(['Select State']));
+    else loadStates(code);
+  };
+
+  const pickCertificate = async () => {
+    try {
+      const file = await picker.pick(certificateExtensions);
+      // Cancelling keeps the earlier choice.
+      if (!file) return;
+      setCertificate(file);
+      setCertificateName(fileNameOf(file.name) || '...');
+    } catch (e) {
+      console.log(`Unsupported operation${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const submit = async () => {
+    if (!isValueEvent(valid)) return;
+    loading.changeProgressState(true);
+    const text = await bloc.btnSaveContactAction(certificate);
+    // The backend's text may name the member's address: the log says only how it went.
+    console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
+    loading.changeProgressState(false);
+    setAnswer(text);
+  };
+
+  const countryResponse = isValueEvent(countries) ? countries.value : undefined;
+  let countryChoice = null;
+  if (countryResponse?.status === Status.LOADING) countryChoice = <Spinner />;
+  else if (countryResponse?.status === Status.COMPLETED) {
+    const list = countryResponse.data ?? [];
+    countryChoice = (
+      <MyDropDownCountryWidget
+        label="Country"
+        dropdownValue={list.find((c) => c.name === entered.countryName) ?? list[0]}
+        item={list}
+        onSelectionChanged={chooseCountry}
+      />
+    );
+  } else if (countryResponse?.status === Status.ERROR) {
+    countryChoice = (
+      <ErrorView
+        errorMessage={countryResponse.message ?? ''}
+        onRetryPressed={() => {
+          bloc.changeCountryList(ApiResponse.loading('Loding..'));
+          void bloc.fatchCountryList();
+        }}
+      />
+    );
+  }
+
+  const stateResponse = isValueEvent(states) ? states.value : undefined;
+  let stateChoice = null;
+  if (stateResponse?.status === Status.LOADING) stateChoice = <Spinner />;
+  else if (stateResponse?.status === Status.COMPLETED) {
+    const list = stateResponse.data ?? [];
+    stateChoice = (
+      <MyDropDownWidget
+        // A new list is a new choice: the drop-down takes its entries once.
+        key={list.join('\n')}
+        label="State"
+        dropdownValue={list.find((s) => s === entered.stateName) ?? list[0]}
+        item={list}
+        onSelectionChanged={bloc.changeStateName}
+      />
+    );
+  } else if (stateResponse?.status === Status.ERROR && countryCode !== undefined) {
+    stateChoice = (
+      <ErrorView errorMessage={stateResponse.message ?? ''} onRetryPressed={() => loadStates(countryCode)} />
+    );
+  }
+
+  return (
+    <PageScaffold title="JOIN US" back>
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>
+        <form className="vrel-signup" onSubmit={(e) => e.preventDefault()}>
+          <BirthDateField bloc={bloc} />
+          <SignUpField
+            hint="Enter address*"
+            stream={bloc.addressStream}
+            initial={entered.address}
+            onChange={bloc.changeAddress}
+          />
+          <SignUpField
+            hint="Enter address 2"
+            stream={bloc.address2Stream}
+            initial={entered.address2}
+            onChange={bloc.changeAddress2}
+          />
+          <SignUpField
+            hint="Enter area"
+            stream={bloc.areaStream}
+            initial={entered.area}
+            onChange={bloc.changeArea}
+          />
+          <SignUpField
+            hint="Enter city*"
+            stream={bloc.cityStream}
+            initial={entered.city}
+            onChange={bloc.changeCity}
+          />
+          <SignUpField
+            hint="Enter district"
+            stream={bloc.distStream}
+            initial={entered.dist}
+            onChange={bloc.changeDist}
+          />
+          <SignUpField
+            hint="Enter postal code*"
+            stream={bloc.postalStream}
+            initial={entered.postal}
+            onChange={bloc.changePostal}
+            type="tel"
+            inputMode="numeric"
+            accept={(t) => digitsOnly(t, 6)}
+          />
+          <div className="vrel-signup-list">{countryChoice}</div>
+          <div className="vrel-signup-list">{stateChoice}</div>
+          <SignUpField
+            hint="Enter GST No"
+            stream={bloc.gstNoStream}
+            initial={entered.gstNo}
+            onChange={bloc.changeGstNo}
+            maxLength={15}
+          />
+          <div className="vrel-certificate">
+            <button type="button" className="vrel-button raised" onClick={() => void pickCertificate()}>
+              Upload GST certificate
+            </button>
+            {certificateName !== undefined && (
+              <span className="vrel-certificate-name">{certificateName}</span>
+            )}
+          </div>
+          <button
+            type="button"
+            className="vrel-button primary vrel-signup-button"
+            disabled={!isValueEvent(valid)}
+            onClick={() => void submit()}
+          >
+            Submit
+          </button>
+        </form>
+      </ProgressWidget>
+      <Dialog
+        isOpen={answer !== undefined}
+        header={answer}
+        buttons={['OK']}
+        onDidDismiss={() => {
+          const succeeded = answer === registrationSucceeded;
+          setAnswer(undefined);
+          if (succeeded) navigator.pop(true);
+        }}
+      />
+    </PageScaffold>
+  );
 }

@@ -1,6 +1,109 @@
+import { useState } from 'react';
+import { ApiResponse, Status } from '../../Repository/api_response';
+import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
+import { SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
+import { isValueEvent } from '../../Repository/LiveValue';
+import { RouteName } from '../../route_generator';
 import { PageScaffold } from '../../Widget/PageScaffold';
+import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
+import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { useStream } from '../useStream';
+import { digitsOnly, SignUpField } from '../../Widget/signUpField';
+import './signUp.css';
 
-/** Placeholder until this screen is built. */
+const genders = ['Male', 'Female', 'Other'] as const;
+const genderCode = (name: string): string => String(genders.indexOf(name as (typeof genders)[number]) + 1);
+const genderName = (code: string): string => genders[Number(code) - 1] ?? 'Male';
+
+/** Registration, page 1: title, name, gender, mobile number and e-mail; NEXT goes on to the address. */
 export function SignUpPage() {
-  return <PageScaffold title="JOIN US" back={true} />;
+  const bloc = useBloc(SignUpBloc);
+  const loading = useBloc(LoadingBloc);
+  const navigator = useNavigator();
+  const progress = useLiveValue(loading.progress);
+  const titles = useLiveValue(bloc.nameTitleList);
+  const valid = useStream(bloc.validNext);
+  const [entered] = useState(() => bloc.entered());
+
+  const next = async () => {
+    if (!isValueEvent(valid)) return;
+    bloc.changeCountryList(ApiResponse.loading('Loding..'));
+    void bloc.fatchCountryList();
+    // Page 2 closes with true once the registration went through: this page closes with it.
+    if ((await navigator.pushNamed<boolean>(RouteName.SaveContact)) === true) navigator.pop(true);
+  };
+
+  const titleList = isValueEvent(titles) ? titles.value : undefined;
+  let titleChoice = null;
+  if (titleList?.status === Status.LOADING) titleChoice = <Spinner />;
+  else if (titleList?.status === Status.COMPLETED) {
+    const list = titleList.data ?? [];
+    titleChoice = (
+      <NameTitleDropDownWidget
+        label="Title"
+        dropdownValue={list[0]}
+        item={list}
+        onSelectionChanged={(title) => bloc.changeNameTitle(title.id ?? '')}
+      />
+    );
+  } else if (titleList?.status === Status.ERROR) {
+    // Titles load once per run: without a retry, registration would stay impossible until a restart.
+    titleChoice = (
+      <ErrorView
+        errorMessage={titleList.message ?? ''}
+        onRetryPressed={() => void bloc.fatchNameTitleList()}
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title="JOIN US" back>
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>
+        <form className="vrel-signup" onSubmit={(e) => e.preventDefault()}>
+          <div className="vrel-signup-title-choice">{titleChoice}</div>
+          <SignUpField
+            hint="Name*"
+            stream={bloc.nameStream}
+            initial={entered.name}
+            onChange={bloc.changeName}
+          />
+          <MyDropDownWidget
+            label="Gender"
+            dropdownValue={genderName(entered.gender)}
+            item={genders}
+            onSelectionChanged={(name) => bloc.changeGender(genderCode(name))}
+          />
+          <SignUpField
+            hint="Mobile Number*"
+            stream={bloc.mobileNumber}
+            initial={entered.mobile}
+            onChange={bloc.changeMobileNumber}
+            type="tel"
+            inputMode="numeric"
+            accept={(t) => digitsOnly(t, 10)}
+          />
+          <SignUpField
+            hint="Email*"
+            stream={bloc.email}
+            initial={entered.email}
+            onChange={bloc.changeEmail}
+            type="email"
+            inputMode="email"
+          />
+          <button
+            type="button"
+            className="vrel-button primary vrel-signup-button"
+            disabled={!isValueEvent(valid)}
+            onClick={() => void next()}
+          >
+            NEXT
+          </button>
+          <button type="button" className="vrel-signup-link" onClick={() => navigator.pop()}>
+            Already have an account? LOGIN
+          </button>
+        </form>
+      </ProgressWidget>
+    </PageScaffold>
+  );
 }
