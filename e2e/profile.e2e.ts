@@ -170,6 +170,28 @@ describe('the Profile tab', () => {
     await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
   });
 
+  it("a second member whose login answer has no contact never sees the first one's details", async () => {
+    backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
+    const page = await openProfile();
+    await profile(page).getByRole('button', { name: 'Login' }).tap();
+    await logIn(page);
+    await expect.poll(() => profile(page).locator('.vrel-profile-name').innerText()).toBe('Asha Raman');
+
+    await tab(page, 'Events').tap();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.locator('.vrel-dialog button', { hasText: 'YES' }).tap();
+    await backend.waitFor('Logout');
+    await tab(page, 'Profile').tap();
+    backend.answer('Auth', {
+      body: { ...loginWith(contact), Data: { User: { Token: 'tok-10', LogID: 1235 } } },
+    });
+    await profile(page).getByRole('button', { name: 'Login' }).tap();
+    await logIn(page);
+    await profile(page).locator('section[aria-label="Personal Details"]').waitFor();
+    expect(await rows(page, 'Personal Details')).toEqual([]);
+    expect(await profile(page).innerText()).not.toContain('Asha');
+  });
+
   it.each([
     ['both dates', {}, ['Membership Start/End date : 01-04-2010 To 31-03-2027']],
     ['a start date only', { MembershipEndDate: null }, ['Membership Start date : 01-04-2010']],

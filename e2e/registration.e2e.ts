@@ -174,6 +174,11 @@ describe('registration page 2', () => {
     await fillPageTwo(page);
     expect(backend.requestsTo('States').map((r) => r.fields)).toEqual([[['CountryCode', 'IN']]]);
     await expect.poll(() => submit.isEnabled()).toBe(true);
+    await two.getByRole('button', { name: 'Clear birth date' }).tap();
+    await expect.poll(() => submit.isDisabled()).toBe(true);
+    expect(await two.getByText('Birth date*').isVisible()).toBe(true);
+    await two.getByLabel('Birth date*').fill('1990-09-09');
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await two.getByPlaceholder('Enter postal code*').fill('41100');
     await expect.poll(() => submit.isDisabled()).toBe(true);
     expect(await errors(two)).toEqual(['Please enter a valid postal code']);
