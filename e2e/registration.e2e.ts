@@ -174,6 +174,15 @@ describe('registration page 2', () => {
     await fillPageTwo(page);
     expect(backend.requestsTo('States').map((r) => r.fields)).toEqual([[['CountryCode', 'IN']]]);
     await expect.poll(() => submit.isEnabled()).toBe(true);
+    // Another country asks for its own state again.
+    await two.locator('select[aria-label="Country"]').selectOption('Sri Lanka');
+    await expect.poll(() => submit.isDisabled()).toBe(true);
+    await two.locator('select[aria-label="Country"]').selectOption('India');
+    await expect
+      .poll(() => two.locator('.vrel-signup-list .vrel-signup-choice-text').allInnerTexts())
+      .toEqual(['India', 'Select State*']);
+    await two.locator('select[aria-label="State"]').selectOption('Maharashtra');
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await two.getByRole('button', { name: 'Clear birth date' }).tap();
     await expect.poll(() => submit.isDisabled()).toBe(true);
     expect(await two.getByText('Birth date*').isVisible()).toBe(true);
@@ -236,6 +245,30 @@ describe('registration page 2', () => {
       ['State', 'Maharashtra'],
     ]);
     expect(sent?.files.map((f) => [f.field, f.fileName])).toEqual([['GSTCertificate[]', 'gst.pdf']]);
+  });
+
+  it('pages opened again show the entries the holder still has, which a submit would send', async () => {
+    const page = await openSignUp();
+    await fillPageOne(page);
+    await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
+    await fillPageTwo(page);
+    await pageTwo(page).getByRole('button', { name: 'Back' }).tap();
+    await pageTwo(page).waitFor({ state: 'detached' });
+    expect(await pageOne(page).getByPlaceholder('Name*').inputValue()).toBe('Ann Newcomer');
+    expect(await pageOne(page).locator('.vrel-signup-choice-text').allInnerTexts()).toEqual([
+      'Mr.',
+      'Female',
+    ]);
+    await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
+    const two = pageTwo(page);
+    await two.locator('select[aria-label="State"]').waitFor();
+    expect(await two.getByPlaceholder('Enter address*').inputValue()).toBe('5 Hill Road');
+    expect(await two.locator('.vrel-signup-list .vrel-signup-choice-text').allInnerTexts()).toEqual([
+      'India',
+      'Maharashtra',
+    ]);
+    await expect.poll(() => two.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
+    expect(backend.requestsTo('Country')).toHaveLength(2);
   });
 
   it('failed country and state lists show their message with a retry, not a spinner', async () => {

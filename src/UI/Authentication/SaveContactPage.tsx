@@ -4,7 +4,12 @@ import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiResponse, Status } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
-import { fileNameOf, registrationSucceeded, SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
+import {
+  fileNameOf,
+  registrationSucceeded,
+  SignUpBloc,
+  statePlaceholder,
+} from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
 import { Dialog } from '../../Widget/overlays';
@@ -83,6 +88,8 @@ export function SaveContactPage() {
   const [certificate, setCertificate] = useState<File | null>(null);
   const [certificateName, setCertificateName] = useState<string | undefined>(undefined);
   const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
+  // Counts country choices: each one starts the state choice afresh, even over the same list.
+  const [countryChoices, setCountryChoices] = useState(0);
   const [answer, setAnswer] = useState<string | undefined>(undefined);
 
   const loadStates = (code: string) => {
@@ -92,8 +99,11 @@ export function SaveContactPage() {
 
   const chooseCountry = (country: CountryList) => {
     bloc.changeCountryName(country.name ?? '');
+    // A state of the previous country must not travel with the new one: the state is chosen again.
+    bloc.changeStateName(statePlaceholder);
     const code = country.code ?? '';
     setCountryCode(code);
+    setCountryChoices((n) => n + 1);
     if (code === '0') bloc.changeStateList(ApiResponse.completed(['Select State']));
     else loadStates(code);
   };
@@ -152,10 +162,10 @@ export function SaveContactPage() {
     const list = stateResponse.data ?? [];
     stateChoice = (
       <MyDropDownWidget
-        // A new list is a new choice: the drop-down takes its entries once.
-        key={list.join('\n')}
+        // A new list or a new country is a new choice: the drop-down takes its entries once.
+        key={`${countryChoices}\n${list.join('\n')}`}
         label="State"
-        dropdownValue={list.find((s) => s === entered.stateName) ?? list[0]}
+        dropdownValue={(countryChoices === 0 && list.find((s) => s === entered.stateName)) || list[0]}
         item={list}
         onSelectionChanged={bloc.changeStateName}
       />
