@@ -1,5 +1,5 @@
 import { IonFooter, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from '../Globle/config';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
@@ -34,15 +34,7 @@ function Row({ caption, value }: { readonly caption: string; readonly value: str
   );
 }
 
-function Box({
-  heading,
-  bordered,
-  children,
-}: {
-  heading: string;
-  bordered: boolean;
-  children?: React.ReactNode;
-}) {
+function Box({ heading, bordered, children }: { heading: string; bordered: boolean; children?: ReactNode }) {
   return (
     <section className={`vrel-profile-box${bordered ? ' bordered' : ''}`} aria-label={heading}>
       <h3 className="vrel-profile-heading">{heading}</h3>
