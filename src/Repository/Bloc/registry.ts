@@ -2,6 +2,7 @@ import { BlocRegistry } from './Bloc';
 import { HomePageBloc } from './HomePageBloc';
 import { LoadingBloc } from './Loading_bloc';
 import { LoginBloc } from './LoginBloc';
+import { NetworkBloc } from './NetworkBloc';
 import { TabHomeBloc } from './TabHomeBloc';
 
 /** The app's holders, each made on first use and then shared for the run. */
@@ -10,5 +11,6 @@ export function createBlocRegistry(): BlocRegistry {
     .register(TabHomeBloc, () => new TabHomeBloc())
     .register(LoadingBloc, () => new LoadingBloc())
     .register(HomePageBloc, () => new HomePageBloc())
-    .register(LoginBloc, () => new LoginBloc());
+    .register(LoginBloc, () => new LoginBloc())
+    .register(NetworkBloc, () => new NetworkBloc());
 }
