@@ -44,11 +44,12 @@ function ParticipantCell({
 export function NetwokingAttendisPage({ product }: { readonly product: Product }) {
   const [event] = useState(product);
   const bloc = useBloc(NetworkBloc);
+  const fetch = () => bloc.fatchEventParticipantsList(event.eventId, event.id);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(fetch);
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.participantsList);
-  const fetch = () => bloc.fatchEventParticipantsList(event.eventId, event.id);
-  useState(fetch);
 
   const open = (attendee: AttendeesList) =>
     void navigator.push(

@@ -28,11 +28,12 @@ function RequestCell({ request, onAccept }: { readonly request: ReqList; readonl
 /** Requests other participants sent to the member, each with "Accept". */
 export function NetworkPendingConnection() {
   const bloc = useBloc(NetworkBloc);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(() => void bloc.fatchPendingConnection());
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const onFailed = useCommandFailure();
   const latest = useLiveValue(bloc.pendingConnectionList);
-  useState(() => void bloc.fatchPendingConnection());
 
   const accept = async (request: ReqList) => {
     const answer = await bloc.btnRequestAcceptAction(request.id ?? '', '1', onFailed);

@@ -76,11 +76,12 @@ function Sections({ data }: { readonly data: DashboardData }) {
 /** The Networking tab: counts of connections and waiting requests, and the way to past events. */
 export function NetworkingDashboard() {
   const bloc = useBloc(NetworkBloc);
+  // Asked when the tab is shown, guest or not, before any value is read: a value changed under a
+  // first render makes React render it again.
+  useState(() => void bloc.fatchDashboardData());
   const member = useIsMember();
   const loginGate = useLoginGate();
   const latest = useLiveValue(bloc.dashboardData);
-  // Asked when the tab is shown, guest or not, so the spinner comes before the first paint.
-  useState(() => void bloc.fatchDashboardData());
 
   const onLogin = async () => {
     if ((await loginGate()) === 'loggedIn') void bloc.fatchDashboardData();

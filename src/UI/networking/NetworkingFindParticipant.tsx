@@ -91,10 +91,11 @@ export function NetworkingFindParticipant({
   readonly kind: string | undefined;
 }) {
   const bloc = useBloc(NetworkBloc);
+  const fetch = () => bloc.fatchParticipantProfile(participantId, kind);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(fetch);
   const latest = useLiveValue(bloc.participantProfile);
   const onFailed = useCommandFailure();
-  const fetch = () => bloc.fatchParticipantProfile(participantId, kind);
-  useState(fetch);
 
   const btnSendRequestAction = async (data: ProfileData) => {
     const answer = await bloc.btnRequestToAction(data.id ?? '', '1', onFailed);

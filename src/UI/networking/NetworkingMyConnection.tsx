@@ -16,9 +16,10 @@ const NetworkingFindParticipant = lazyPage(() =>
 /** The member's accepted connections; each opens its profile. */
 export function NetworkingMyConnection() {
   const bloc = useBloc(NetworkBloc);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(() => void bloc.fatchMyConnection());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.myConnectionList);
-  useState(() => void bloc.fatchMyConnection());
 
   const open = (connection: MyConnection) =>
     void navigator.push(

@@ -44,9 +44,10 @@ function getEventCell(event: Product, onOpen: () => void) {
 /** The member's past events; each opens the list of its participants. */
 export function NetworkingPaidEvent() {
   const bloc = useBloc(NetworkBloc);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(() => void bloc.fatchPastEvent());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.pastEventList);
-  useState(() => void bloc.fatchPastEvent());
   const retry = () => void bloc.fatchPastEvent();
 
   return (

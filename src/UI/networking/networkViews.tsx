@@ -79,7 +79,10 @@ export function useCommandFailure(): (message: string) => void {
 }
 
 // Inline, so the address resolves against the page like the other pictures.
-const tickMask = { '--vrel-tick': 'url(assets/images/tick.png)' } as CSSProperties;
+const tickMask: CSSProperties = {
+  maskImage: 'url(assets/images/tick.png)',
+  WebkitMaskImage: 'url(assets/images/tick.png)',
+};
 
 /** The tick picture tinted in the given colour (blue on the accepted mark, white on "Accept"). */
 export function Tick({ tone }: { readonly tone: 'blue' | 'white' }) {
