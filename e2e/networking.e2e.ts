@@ -1,11 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
+// Each test's pages are closed after it, so nothing of one test listens during the next.
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
 beforeAll(async () => {
   [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
@@ -85,6 +90,7 @@ const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-rout
 /** The app on the Networking tab, addresses handed to the launcher recorded in `__opened`. */
 async function openNetworking(): Promise<Page> {
   const context = await phoneContext(browser);
+  contexts.push(context);
   await context.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { __opened: opened });
