@@ -215,6 +215,32 @@ async function openProfile(page: Page): Promise<ReturnType<typeof layer>> {
   return found;
 }
 
+describe('pictures', () => {
+  it("a participant's loaded picture opens the full-screen viewer, not the profile", async () => {
+    const picture = `${backend.url}/assets/images/myconnection.png`;
+    backend.answer('PastEvents', { body: pastEvents });
+    backend.answer('EventParticipants', {
+      body: { Status: 200, Msg: '', Data: [{ ID: 'C5', Type: 1, Name: 'Meera Pillai', Image: picture }] },
+    });
+    const page = await memberOnNetworking();
+    await page.getByRole('button', { name: 'Find Event Participants' }).tap();
+    await layer(page, 'PastEvents').locator('.vrel-past-event').first().tap();
+    const attendees = layer(page, 'Attendees');
+    const photo = attendees.getByRole('button', { name: 'Photo of Meera Pillai', exact: true });
+    await expect
+      .poll(() => photo.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
+    await photo.tap();
+    const viewer = page.getByRole('dialog', { name: 'Participant photo' });
+    await viewer.waitFor();
+    expect(await viewer.locator('img').getAttribute('src')).toBe(picture);
+    await screenshot(page, 'networking-photo-viewer');
+    await viewer.getByRole('button').tap();
+    await viewer.waitFor({ state: 'detached' });
+    expect(backend.requestsTo('ParticipantProfile')).toHaveLength(0);
+  });
+});
+
 describe('the participant profile', () => {
   beforeEach(() => {
     backend.answer('PastEvents', { body: pastEvents });

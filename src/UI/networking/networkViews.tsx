@@ -53,16 +53,19 @@ export function FacePicture({
         />
         {state === 'loading' && <IonSpinner className="vrel-face-spinner" name="circular" />}
       </button>
-      <Sheet
-        isOpen={viewed}
-        onDidDismiss={() => setViewed(false)}
-        className="vrel-photo-viewer"
-        label="Participant photo"
-      >
-        <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(false)}>
-          <img src={image} alt={`Photo of ${name}`} />
-        </button>
-      </Sheet>
+      {/* Taps in the viewer reach React's parents through the portal; the cell must not see them. */}
+      <span className="vrel-face-viewer" onClick={(e) => e.stopPropagation()}>
+        <Sheet
+          isOpen={viewed}
+          onDidDismiss={() => setViewed(false)}
+          className="vrel-photo-viewer"
+          label="Participant photo"
+        >
+          <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(false)}>
+            <img src={image} alt={`Photo of ${name}`} />
+          </button>
+        </Sheet>
+      </span>
     </>
   );
 }
