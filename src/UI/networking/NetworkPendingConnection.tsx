@@ -50,9 +50,9 @@ export function NetworkPendingConnection() {
             {(model) => {
               const requests = model?.data?.reqList ?? [];
               if (requests.length === 0) return <EmptyListMessage msg={model?.msg} />;
-              return requests.map((request, i) => (
+              return requests.map((request) => (
                 <RequestCell
-                  key={request.id ?? `request-${i}`}
+                  key={request.id ?? `no id: ${request.name ?? ''}`}
                   request={request}
                   onAccept={() => void accept(request)}
                 />

@@ -38,9 +38,9 @@ export function NetworkingMyConnection() {
         {(model) => {
           const connections = model?.data?.myConnections ?? [];
           if (connections.length === 0) return <EmptyListMessage msg={model?.msg} />;
-          return connections.map((connection, i) => (
+          return connections.map((connection) => (
             <div
-              key={connection.id ?? `connection-${i}`}
+              key={connection.id ?? `no id: ${connection.name ?? ''}`}
               className="vrel-person-card connection"
               role="button"
               tabIndex={0}
