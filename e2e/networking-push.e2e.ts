@@ -131,6 +131,9 @@ describe('push messages on the development stream', () => {
     await expect.poll(() => shown(page)).toEqual([{ ...request.notification, tag: '0' }]);
     await frames(page).first().locator('[data-tab="Networking"]').waitFor();
     expect(await frames(page).count()).toBe(1);
+    await frames(page).first().getByRole('button', { name: 'Login' }).waitFor();
+    // Once the page transition has ended.
+    await page.waitForTimeout(500);
     await screenshot(page, 'networking-push-frame');
 
     // A second replaces the first (same tag) and opens one more frame; back leaves it.
