@@ -7,14 +7,15 @@ import { createRoot } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { restoreSession } from './Globle/session';
-import { createPlatform, setPlatform } from './Platform';
+import { createPlatform, initFireBase, setPlatform } from './Platform';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { RouteGenerator } from './route_generator';
 import { installFonts } from './Theme/fonts';
 import { AppNavigator } from './UI/navigation/Navigator';
 import { StartupError } from './UI/StartupError';
-import { TabbarPage } from './UI/TabbarPage';
+import { openNetworkingFrame, TabbarPage } from './UI/TabbarPage';
 import { VrelApp } from './UI/VrelApp';
+import { presentBottomMessage } from './Widget/overlays';
 
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
@@ -39,6 +40,11 @@ async function main(): Promise<void> {
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
   root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);
+  const pushApp = {
+    openNetworkingTab: () => openNetworkingFrame(navigator),
+    bottomMessage: presentBottomMessage,
+  };
+  void initFireBase(platform.messaging, pushApp);
 }
 
 void main();

@@ -14,7 +14,7 @@ import { MAX_FIELD_BYTES, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, read
 import type { Form } from './form';
 import { galleryPage, invoicePage, mailPage, messagePage, pageHeaders, paidPage, paymentPage } from './pages';
 import { eventBannerSvg, galleryPhotoSvg, portraitSvg, renderPng } from './pictures';
-import { PushHub, parsePushMessage } from './push';
+import { PushHub } from './push';
 import type { EventRow, InvoiceRow, MemberRow, OrderLineRow, OrderRow } from './rows';
 import { seedDatabase } from './seed';
 import type { WireObject } from './wire';
@@ -102,7 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.dbFile ?? ':memory:');
   const sql = new Sql(db);
   if (!isSeeded(db)) seedDatabase(db, clock());
-  const push = new PushHub();
+  const push = new PushHub(sql);
 
   const app = Fastify({ logger: false, bodyLimit: MAX_FIELD_BYTES });
   await app.register(fastifyMultipart);
@@ -387,12 +387,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Development push channel.
   app.get('/__demo/push/stream', (request, reply) => {
     reply.hijack();
-    push.open(reply.raw);
+    push.open(reply.raw, request.raw);
     request.raw.on('close', () => reply.raw.end());
   });
   app.post('/__demo/push', async (request, reply) => {
     try {
-      const delivered = push.send(parsePushMessage(request.body));
+      const delivered = push.post(request.body);
       return reply.type(JSON_TYPE).send(JSON.stringify({ delivered }));
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

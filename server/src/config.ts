@@ -2,6 +2,8 @@
 export function appConfig(origin: string): Record<string, unknown> {
   return {
     baseUrl: `${origin}/VrelApps/`,
+    // The development push stream (the app's browser build listens to it without a messaging service).
+    pushStream: `${origin}/__demo/push/stream`,
     supportEmail: 'support@vrel.example.org',
     contactEmail: 'members@vrel.example.org',
     makerUrl: 'https://apps.example.org/',

@@ -1,6 +1,10 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Sql } from './db';
+import { randomToken } from './secrets';
 
-// The development push channel: messages posted to /__demo/push go to every open event stream.
+// The development push channel. Each event stream is a device: its first event, `token`, carries the
+// device's token, which the app sends as "FCMToken" with its login. Messages posted to /__demo/push go to
+// one member's devices (by e-mail) or to every open stream; networking sends its own.
 
 export interface PushMessage {
   notification?: { title: string; body: string };
@@ -24,6 +28,7 @@ export function parsePushMessage(body: unknown): PushMessage {
   if (!isObject(body))
     throw new Error('The body must be a JSON object with "notification", "aps" and "data".');
   const message: PushMessage = {};
+
   if (body['notification'] !== undefined) message.notification = titled(body['notification'], 'notification');
   if (body['aps'] !== undefined) {
     const aps = body['aps'];
@@ -44,24 +49,48 @@ export function parsePushMessage(body: unknown): PushMessage {
   return message;
 }
 
+/** The addressee of a posted message: one member's e-mail address, or everyone when absent. */
+export function parseAddressee(body: unknown): string | undefined {
+  if (!isObject(body) || body['to'] === undefined) return undefined;
+  const to = body['to'];
+  if (typeof to !== 'string' || to.trim() === '') throw new Error('"to" must be a member\'s e-mail address.');
+  return to.trim();
+}
+
+// A token a reconnecting stream hands back (Last-Event-ID) is kept only when it looks like one of ours.
+const tokenShape = /^[A-Za-z0-9_-]{20,64}$/;
+
+const hubs = new WeakMap<Sql, PushHub>();
+
+/** The push channel of the server that owns this database, for the endpoints that send messages. */
+export function pushHubOf(sql: Sql): PushHub | undefined {
+  return hubs.get(sql);
+}
+
 export class PushHub {
-  private readonly streams = new Set<ServerResponse>();
+  private readonly streams = new Map<ServerResponse, string>();
   private readonly timer: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly sql?: Sql) {
+    if (sql) hubs.set(sql, this);
     // A comment line now and then keeps proxies from closing an idle stream.
     this.timer = setInterval(() => this.write(': keep-alive\n\n'), 25_000);
     this.timer.unref();
   }
 
-  open(res: ServerResponse): void {
+  /** Opens a stream and sends its device token first (the same one again when the browser reconnects). */
+  open(res: ServerResponse, req?: IncomingMessage): void {
+    const previous = req?.headers['last-event-id'];
+    const token = typeof previous === 'string' && tokenShape.test(previous) ? previous : randomToken(24);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     });
     res.write(': connected\n\n');
-    this.streams.add(res);
+    // The id makes the browser hand the token back when it reconnects.
+    res.write(`id: ${token}\nevent: token\ndata: ${token}\n\n`);
+    this.streams.set(res, token);
     res.on('close', () => this.streams.delete(res));
   }
 
@@ -70,14 +99,51 @@ export class PushHub {
     return this.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
   }
 
+  /** Sends one message to the devices a member logged in with (open logins that gave a token). */
+  sendToMember(memberId: number, message: PushMessage): number {
+    const rows =
+      this.sql?.all<{ fcm_token: string }>(
+        'SELECT DISTINCT fcm_token FROM logins WHERE member_id = ? AND ended_at IS NULL AND fcm_token IS NOT NULL',
+        memberId,
+      ) ?? [];
+    const tokens = new Set(rows.map((r) => r.fcm_token));
+    const text = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+    let delivered = 0;
+    for (const [res, token] of this.streams) {
+      if (!tokens.has(token)) continue;
+      res.write(text);
+      delivered++;
+    }
+    return delivered;
+  }
+
+  /** A posted message: to the member with the e-mail address in "to", else to everyone. */
+  post(body: unknown): number {
+    const message = parsePushMessage(body);
+    const to = parseAddressee(body);
+    if (to === undefined) return this.send(message);
+    const member = this.sql?.get<{ id: number }>('SELECT id FROM members WHERE email = ? COLLATE NOCASE', to);
+    if (!member) throw new Error('No member has this e-mail address.');
+    return this.sendToMember(member.id, message);
+  }
+
   private write(text: string): number {
-    for (const res of this.streams) res.write(text);
+    for (const res of this.streams.keys()) res.write(text);
     return this.streams.size;
   }
 
   close(): void {
     clearInterval(this.timer);
-    for (const res of this.streams) res.end();
+    for (const res of this.streams.keys()) res.end();
     this.streams.clear();
   }
+}
+
+/** A networking message, in both the Android and the iOS form. */
+export function networkingMessage(title: string, body: string, id: string, status: string): PushMessage {
+  return {
+    notification: { title, body },
+    aps: { alert: { title, body } },
+    data: { click_action: 'OPEN_NETWORKING', id, status, screen: 'networking' },
+  };
 }

@@ -5,6 +5,12 @@ export interface Bearer {
   readonly phone?: string;
 }
 
+/** The messaging service's web side: the project's web config and the VAPID key. */
+export interface FirebaseWebSettings {
+  readonly config: Readonly<Record<string, string>>;
+  readonly vapidKey: string;
+}
+
 export interface AppConfig {
   readonly baseUrl: string;
   readonly supportEmail: string;
@@ -12,6 +18,10 @@ export interface AppConfig {
   readonly makerUrl: string;
   /** Exposes the navigator to browser tests as `window.__vrel`; off unless a test deployment asks for it. */
   readonly testHooks: boolean;
+  /** Push in the browser through the messaging service; absent: no such push. */
+  readonly firebase?: FirebaseWebSettings;
+  /** The development push stream (Server-Sent Events); used only without `firebase`. */
+  readonly pushStream?: string;
   readonly about: {
     readonly description: string;
     readonly webUrl: string;
@@ -65,6 +75,40 @@ export function checkBaseUrl(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The optional `firebase` section: a `config` object of texts and a `vapidKey` text. */
+export function parseFirebase(value: unknown): FirebaseWebSettings | string | undefined {
+  if (value === undefined) return undefined;
+  const bad = 'config.json: "firebase" must hold a "config" object of texts and a "vapidKey" text.';
+  if (
+    !isShape(value) ||
+    !isShape(value.config) ||
+    typeof value.vapidKey !== 'string' ||
+    value.vapidKey === ''
+  )
+    return bad;
+  const entries = Object.entries(value.config);
+  if (entries.length === 0 || entries.some(([, v]) => typeof v !== 'string')) return bad;
+  return { config: Object.fromEntries(entries) as Record<string, string>, vapidKey: value.vapidKey };
+}
+
+/** The optional `pushStream`: a path on this site, or an https address (http only for a local host). */
+export function parsePushStream(value: unknown): { readonly url?: string; readonly problem?: string } {
+  if (value === undefined) return {};
+  const bad = {
+    problem: 'config.json: "pushStream" must be a path or an https address (http only for localhost).',
+  };
+  if (typeof value !== 'string' || value === '') return bad;
+  if (value.startsWith('/') && !value.startsWith('//')) return { url: value };
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return bad;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && localHosts.has(url.hostname));
+  return secure && !url.username && !url.password ? { url: value } : bad;
+}
+
 export function parseConfig(text: string): ConfigResult {
   let json: unknown;
   try {
@@ -75,6 +119,10 @@ export function parseConfig(text: string): ConfigResult {
   if (!isShape(json)) return { ok: false, message: 'config.json must hold one JSON object.' };
   const problem = checkBaseUrl(json.baseUrl);
   if (problem) return { ok: false, message: problem };
+  const firebase = parseFirebase(json.firebase);
+  if (typeof firebase === 'string') return { ok: false, message: firebase };
+  const pushStream = parsePushStream(json.pushStream);
+  if (pushStream.problem) return { ok: false, message: pushStream.problem };
   const about = shape(json, 'about');
   const social = shape(about, 'social');
   return {
@@ -85,6 +133,8 @@ export function parseConfig(text: string): ConfigResult {
       contactEmail: str(json, 'contactEmail'),
       makerUrl: str(json, 'makerUrl'),
       testHooks: json.testHooks === true,
+      ...(firebase ? { firebase } : {}),
+      ...(pushStream.url ? { pushStream: pushStream.url } : {}),
       about: {
         description: str(about, 'description'),
         webUrl: str(about, 'webUrl'),

@@ -2,7 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { nativeCookieStore } from './cookies.native';
 import { webCookieStore } from './cookies.web';
 import { fetchHttpClient } from './fetchHttp';
+import { AppSettings } from '../Globle/config';
 import { nativeUrlLauncher } from './launcher.native';
+import { nativeMessaging } from './messaging.native';
+import { webMessaging } from './messaging.web';
 import { webUrlLauncher } from './launcher.web';
 import { nativeOrientationLock } from './orientation.native';
 import { webOrientationLock } from './orientation.web';
@@ -17,6 +20,7 @@ import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
 export { whatsAppChatUrl } from './launcher';
+export { initFireBase } from './messaging';
 
 function webPlatform(): Platform {
   const plain = capacitorPreferences();
@@ -29,6 +33,8 @@ function webPlatform(): Platform {
     orientation: webOrientationLock(),
     launcher: webUrlLauncher(),
     picker: inputFilePicker(),
+    // Chosen by the settings, so read after config.json has been loaded.
+    messaging: webMessaging(AppSettings.get()),
   } satisfies Platform;
 }
 
@@ -44,6 +50,7 @@ function nativePlatform(): Platform {
     launcher: nativeUrlLauncher(),
     // The device web view shows the system's chooser for a file input too.
     picker: inputFilePicker(),
+    messaging: nativeMessaging(),
   } satisfies Platform;
 }
 

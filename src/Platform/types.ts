@@ -1,3 +1,5 @@
+import type { Messaging } from './messaging';
+
 /** One interface per device facility; each has a browser implementation and, where a plugin exists, a device one. */
 
 export type HttpBody =
@@ -70,4 +72,6 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly launcher: UrlLauncher;
   readonly picker: FilePicker;
+  /** Push messages: the device token, incoming and opened messages, the notification display. */
+  readonly messaging: Messaging;
 }

@@ -5,6 +5,8 @@ import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
 import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
 import { useBloc, useLiveValue } from './appContext';
 import { lazyPage } from './navigation/lazyPage';
+import type { AppNavigator } from './navigation/Navigator';
+import { standardRoute } from './navigation/routes';
 import { HomePage } from './HomePage';
 
 const AboutVREL = lazyPage(() => import('./AboutVREL').then((m) => m.AboutVREL));
@@ -60,4 +62,9 @@ export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) 
       </IonTabBar>
     </div>
   );
+}
+
+/** An opened push message: one more tab frame on the Networking tab, which back leaves. */
+export function openNetworkingFrame(navigator: AppNavigator): void {
+  void navigator.push(standardRoute('Tabbar', <TabbarPage initialIndex={2} />));
 }

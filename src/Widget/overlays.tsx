@@ -114,6 +114,10 @@ export function useDialog(): (options: DialogOptions) => Promise<DialogResult> {
   return useCallback((options: DialogOptions) => overlays.presentDialog(options), []);
 }
 
+/** A bottom message from outside the screens (a push message that may not be shown as a notification). */
+export const presentBottomMessage = (message: string, duration = 4000): void =>
+  overlays.presentToast(message, duration);
+
 /** A transient message at the bottom of the page. */
 export function useToast(): (options: { message: string; duration?: number }) => void {
   return useCallback(({ message, duration = 2000 }) => overlays.presentToast(message, duration), []);

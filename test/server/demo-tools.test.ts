@@ -44,7 +44,7 @@ describe('push channel', () => {
     expect(await sent.json()).toEqual({ delivered: 2 });
     for (const reader of readers) {
       const text = await firstEvent(reader);
-      const data = /data: (.*)\n/.exec(text)?.[1] ?? '';
+      const data = /event: push\ndata: (.*)\n/.exec(text)?.[1] ?? '';
       expect(JSON.parse(data)).toEqual(message);
       await reader.cancel();
     }

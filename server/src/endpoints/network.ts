@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { networkingMessage, pushHubOf } from '../push';
 import { mediaUrl, requireSession } from '../context';
 import type { EventRow, MemberRow } from '../rows';
 import type { Wire } from '../wire';
@@ -42,13 +43,24 @@ function target(ctx: Ctx): MemberRow {
   );
 }
 
-function notify(ctx: Ctx, memberId: number, title: string, body: string): void {
-  ctx.sql.run(
+/** A notification in the member's list, and a push message to the devices they are logged in on. */
+function notify(
+  ctx: Ctx,
+  memberId: number,
+  title: string,
+  body: string,
+  status: 'pending' | 'accepted',
+): void {
+  const row = ctx.sql.run(
     'INSERT INTO notifications (member_id, title, body, success, read, created_at) VALUES (?, ?, ?, 1, 0, ?)',
     memberId,
     title,
     body,
     ctx.now.getTime(),
+  );
+  pushHubOf(ctx.sql)?.sendToMember(
+    memberId,
+    networkingMessage(title, body, String(row.lastInsertRowid), status),
   );
 }
 
@@ -179,7 +191,7 @@ export const requestTo: Endpoint = {
         other.id,
         member.id,
       );
-      notify(ctx, other.id, 'Connection accepted', `${member.name} is now connected with you.`);
+      notify(ctx, other.id, 'Connection accepted', `${member.name} is now connected with you.`, 'accepted');
       return { ...answer(ctx, `You are now connected with ${other.name}.`), ...stay };
     }
     ctx.sql.run(
@@ -189,7 +201,13 @@ export const requestTo: Endpoint = {
       PENDING,
       ctx.now.getTime(),
     );
-    notify(ctx, other.id, 'New connection request', `${member.name} would like to connect with you.`);
+    notify(
+      ctx,
+      other.id,
+      'New connection request',
+      `${member.name} would like to connect with you.`,
+      'pending',
+    );
     return { ...answer(ctx, `Your request has been sent to ${other.name}.`), ...stay };
   },
 };
@@ -207,7 +225,13 @@ export const requestAccept: Endpoint = {
       PENDING,
     );
     if (changed.changes === 0) fail(404, 'There is no pending request from this participant.');
-    notify(ctx, other.id, 'Connection accepted', `${member.name} accepted your connection request.`);
+    notify(
+      ctx,
+      other.id,
+      'Connection accepted',
+      `${member.name} accepted your connection request.`,
+      'accepted',
+    );
     return { ...answer(ctx, `You are now connected with ${other.name}.`), ...stay };
   },
 };

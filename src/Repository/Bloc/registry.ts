@@ -2,6 +2,7 @@ import { BlocRegistry } from './Bloc';
 import { HomePageBloc } from './HomePageBloc';
 import { LoadingBloc } from './Loading_bloc';
 import { LoginBloc } from './LoginBloc';
+import { NetworkBloc } from './NetworkBloc';
 import { SignUpBloc } from './SignUpBloc';
 import { TabHomeBloc } from './TabHomeBloc';
 
@@ -12,5 +13,6 @@ export function createBlocRegistry(): BlocRegistry {
     .register(TabHomeBloc, () => new TabHomeBloc())
     .register(LoadingBloc, () => new LoadingBloc())
     .register(HomePageBloc, () => new HomePageBloc())
-    .register(LoginBloc, () => new LoginBloc());
+    .register(LoginBloc, () => new LoginBloc())
+    .register(NetworkBloc, () => new NetworkBloc());
 }

@@ -1,0 +1,127 @@
+import { AppConstants, sessionValue } from '../Globle/Constants';
+import { isValueEvent } from '../Repository/LiveValue';
+
+/** A title and body, as the Android "notification" part or the iOS "aps"."alert" part carries them. */
+export interface PushContent {
+  readonly title?: unknown;
+  readonly body?: unknown;
+}
+
+/** One push message with the keys the app reads. */
+export interface PushMessage {
+  readonly notification?: PushContent;
+  readonly aps?: { readonly alert?: PushContent };
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export interface PushHandlers {
+  /** A message that arrived while the app is in front. */
+  readonly onMessage: (message: PushMessage) => void;
+  /** A message the member opened from the background ("resume") or that started the app ("launch"). */
+  readonly onOpened: (message: PushMessage, how: 'resume' | 'launch') => void;
+}
+
+/** How a foreground message was shown: as a notification, or not at all for want of permission. */
+export type ShowResult = 'shown' | 'no-permission';
+
+/** The push service of the platform: the device's messaging service with its notification display. */
+export interface Messaging {
+  /** Registers the handlers and asks for this device's token; undefined when there is none. */
+  start(handlers: PushHandlers): Promise<string | undefined>;
+  /** Shows notification 0 (replacing the one before) with the content's title and body. */
+  show(title: string, body: string, payload: string): Promise<ShowResult>;
+  /** Asks the member for permission to show notifications. */
+  requestPermission(): Promise<void>;
+  /** Whether messages are shown on iOS's terms ("aps") rather than Android's ("notification"). */
+  readonly ios: boolean;
+}
+
+/** No push service: no token, nothing shown. */
+export const noMessaging: Messaging = {
+  start: () => Promise.resolve(undefined),
+  show: () => Promise.resolve('no-permission'),
+  requestPermission: () => Promise.resolve(),
+  ios: false,
+};
+
+const isShape = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A message from its JSON object; parts of the wrong shape are left out rather than failing. */
+export function pushMessageFrom(value: unknown): PushMessage | undefined {
+  if (!isShape(value)) return undefined;
+  const aps = isShape(value['aps']) ? value['aps'] : undefined;
+  return {
+    ...(isShape(value['notification']) ? { notification: value['notification'] } : {}),
+    ...(aps ? { aps: isShape(aps['alert']) ? { alert: aps['alert'] } : {} } : {}),
+    ...(isShape(value['data']) ? { data: value['data'] } : {}),
+  };
+}
+
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+/** `FCMNotificationModel`'s one used field: "data"."id", absent when the message has none. */
+export function messageId(message: PushMessage): string | undefined {
+  const id = message.data?.['id'];
+  return id === undefined || id === null ? undefined : asText(id);
+}
+
+export interface PushApp {
+  /** Pushes one more tab frame on the Networking tab. */
+  readonly openNetworkingTab: () => void;
+  /** A bottom message, for a foreground message that may not be shown as a notification. */
+  readonly bottomMessage: (text: string) => void;
+}
+
+/**
+ * Set-up, once per run: registers the handlers, keeps the device token in `AppConstants.fcm` and asks for
+ * permission to show notifications when a member logs in (never on page load).
+ */
+export async function initFireBase(messaging: Messaging, app: PushApp): Promise<void> {
+  const showNotification = async (content: PushContent | undefined): Promise<void> => {
+    const title = asText(content?.title);
+    const body = asText(content?.body);
+    const payload = JSON.stringify(content ?? {});
+    const shown = await messaging.show(title, body, payload).catch((): ShowResult => 'no-permission');
+    if (shown === 'no-permission') app.bottomMessage([title, body].filter((t) => t !== '').join(': '));
+  };
+  const onSelectNotification = (message: PushMessage | undefined): void => {
+    if (!message) return;
+    // Only the id is written: the rest of a message may carry personal data.
+    console.log(`Push message opened, data id: ${messageId(message) ?? 'none'}`);
+    app.openNetworkingTab();
+  };
+
+  askOnLogin(messaging);
+  try {
+    const token = await messaging.start({
+      onMessage: (message) => {
+        // The parts only: titles and bodies may name members.
+        console.log(`onMessage Notofication ${JSON.stringify(Object.keys(message))}`);
+        void showNotification(messaging.ios ? message.aps?.alert : message.notification);
+        onSelectNotification(message);
+      },
+      onOpened: (message, how) => {
+        console.log(
+          `${how === 'resume' ? 'on resume ' : 'on launch '}${JSON.stringify(Object.keys(message))}`,
+        );
+        onSelectNotification(message);
+      },
+    });
+    if (token !== undefined && token !== '') AppConstants.fcm = token;
+  } catch (e) {
+    // Without a token the login leaves "FCMToken" out.
+    console.log(`Push set-up failed (${e instanceof Error ? e.name : 'error'})`);
+  }
+}
+
+/** Asks for permission on each change from guest to member; the session restored at start does not ask. */
+function askOnLogin(messaging: Messaging): void {
+  let wasMember = sessionValue.value?.kind === 'member';
+  sessionValue.stream.subscribe((event) => {
+    const member = isValueEvent(event) && event.value.kind === 'member';
+    if (member && !wasMember) void messaging.requestPermission().catch(() => undefined);
+    wasMember = member;
+  });
+}

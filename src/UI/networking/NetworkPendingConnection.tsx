@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { FontAssets } from '../../Globle/Constants';
+import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
+import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
+import { isValueEvent } from '../../Repository/LiveValue';
+import type { ReqList } from '../../Repository/Model/NetworkModel/PendingRequestModel';
+import { PageScaffold } from '../../Widget/PageScaffold';
+import { ProgressWidget } from '../../Widget/progressview';
+import { ResponseView } from '../../Widget/responseView';
+import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { EmptyListMessage, FacePicture, Tick, useCommandFailure } from './networkViews';
+
+function RequestCell({ request, onAccept }: { readonly request: ReqList; readonly onAccept: () => void }) {
+  return (
+    <div className="vrel-person-card pending">
+      <FacePicture image={request.image} name={request.name ?? ''} />
+      <span className="vrel-person-name" style={{ fontFamily: FontAssets.appFont }}>
+        {request.name}
+      </span>
+      <button type="button" className="vrel-button primary vrel-accept" onClick={onAccept}>
+        <Tick tone="white" />
+        Accept
+      </button>
+    </div>
+  );
+}
+
+/** Requests other participants sent to the member, each with "Accept". */
+export function NetworkPendingConnection() {
+  const bloc = useBloc(NetworkBloc);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(() => void bloc.fatchPendingConnection());
+  const progress = useLiveValue(useBloc(LoadingBloc).progress);
+  const navigator = useNavigator();
+  const onFailed = useCommandFailure();
+  const latest = useLiveValue(bloc.pendingConnectionList);
+
+  const accept = async (request: ReqList) => {
+    const answer = await bloc.btnRequestAcceptAction(request.id ?? '', '1', onFailed);
+    if (answer?.status !== 200) return;
+    void bloc.fatchDashboardData();
+    navigator.pop();
+  };
+
+  return (
+    <ProgressWidget loading={isValueEvent(progress) && progress.value}>
+      <div className="ion-page">
+        <PageScaffold title="Pending Connection Requests" back>
+          <ResponseView latest={latest} onRetry={() => void bloc.fatchPendingConnection()}>
+            {(model) => {
+              const requests = model?.data?.reqList ?? [];
+              if (requests.length === 0) return <EmptyListMessage msg={model?.msg} />;
+              return requests.map((request) => (
+                <RequestCell
+                  key={request.id ?? `no id: ${request.name ?? ''}`}
+                  request={request}
+                  onAccept={() => void accept(request)}
+                />
+              ));
+            }}
+          </ResponseView>
+        </PageScaffold>
+      </div>
+    </ProgressWidget>
+  );
+}

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
+import type { ProfileData } from '../../Repository/Model/NetworkModel/ParticipantProfileModel';
+import { PageScaffold } from '../../Widget/PageScaffold';
+import { ResponseView } from '../../Widget/responseView';
+import { useBloc, useDevice, useLiveValue } from '../appContext';
+import { FacePicture, Tick, useCommandFailure } from './networkViews';
+
+const withheld = 'Not allow for show content';
+
+/** The WhatsApp chat address: the number's digits only, nothing typed. */
+export const whatsAppChat = (mobile: string, message = ''): string =>
+  `https://wa.me/${mobile.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
+
+/** The contact actions' addresses, from the record's values as they are (also when withheld). */
+export const contactAddresses = (mobile: string, email: string) => ({
+  whatsApp: whatsAppChat(mobile),
+  call: `tel: ${mobile}`,
+  sms: `sms: ${mobile}`,
+  email: `mailto:${encodeURI(email)}?subject=`,
+});
+
+function getTextInfo(label: string, value: string | undefined) {
+  return (
+    <div className="vrel-info-row">
+      <span className="vrel-info-label">{label}</span>
+      <span className="vrel-info-value">{value === undefined || value === '' ? withheld : value}</span>
+    </div>
+  );
+}
+
+function ContactActions({ data }: { readonly data: ProfileData }) {
+  const { launcher } = useDevice();
+  const addresses = contactAddresses(data.mobile ?? '', data.email ?? '');
+  const actions = [
+    ['WhatsApp', 'whatsapp.png', addresses.whatsApp],
+    ['Call', 'Call.png', addresses.call],
+    ['SMS', 'sms.png', addresses.sms],
+    ['E-mail', 'Emailforbox.png', addresses.email],
+  ] as const;
+  return (
+    <div className="vrel-contact-actions">
+      {actions.map(([label, picture, address]) => (
+        <button
+          key={label}
+          type="button"
+          className="vrel-contact-action"
+          aria-label={label}
+          onClick={() => void launcher.launch(address)}
+        >
+          <img src={`assets/images/${picture}`} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ConnectionControl({ data, onSend }: { readonly data: ProfileData; readonly onSend: () => void }) {
+  switch (data.req === undefined ? undefined : String(data.req)) {
+    case '0':
+      return (
+        <button type="button" className="vrel-button primary vrel-send-request" onClick={onSend}>
+          {data.sendRequestLabel}
+        </button>
+      );
+    case '2':
+      return (
+        <div className="vrel-waiting" data-testid="waiting-mark">
+          <img src="assets/images/waiting.png" alt="" />
+          <div>{data.waitingForAcceptanceLabel}</div>
+        </div>
+      );
+    case '1':
+      return (
+        <div className="vrel-accepted" data-testid="accepted-mark">
+          <Tick tone="blue" />
+          <span>{data.acceptedLabel}</span>
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+/** One participant's profile, the four contact actions and the state of the connection. */
+export function NetworkingFindParticipant({
+  participantId,
+  kind,
+}: {
+  readonly participantId: string;
+  readonly kind: string | undefined;
+}) {
+  const bloc = useBloc(NetworkBloc);
+  const fetch = () => bloc.fatchParticipantProfile(participantId, kind);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(fetch);
+  const latest = useLiveValue(bloc.participantProfile);
+  const onFailed = useCommandFailure();
+
+  const btnSendRequestAction = async (data: ProfileData) => {
+    const answer = await bloc.btnRequestToAction(data.id ?? '', '1', onFailed);
+    if (answer?.status === 200) fetch();
+  };
+
+  return (
+    <PageScaffold title="Find Participants" back>
+      <ResponseView latest={latest} onRetry={fetch}>
+        {(model) => {
+          const data = model?.data;
+          if (!data) return null;
+          return (
+            <div className="vrel-profile">
+              <FacePicture image={data.image} name={data.name ?? ''} size="large" />
+              <h2 className="vrel-profile-name">{data.name}</h2>
+              {getTextInfo('Email', data.email)}
+              {getTextInfo('Mobile No.', data.mobile)}
+              <ContactActions data={data} />
+              {getTextInfo('Address', data.address)}
+              <ConnectionControl data={data} onSend={() => void btnSendRequestAction(data)} />
+            </div>
+          );
+        }}
+      </ResponseView>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { FontAssets } from '../../Globle/Constants';
+import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
+import type { MyConnection } from '../../Repository/Model/NetworkModel/MyConnectionsModel';
+import { PageScaffold } from '../../Widget/PageScaffold';
+import { ResponseView } from '../../Widget/responseView';
+import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { lazyPage } from '../navigation/lazyPage';
+import { standardRoute } from '../navigation/routes';
+import { EmptyListMessage, FacePicture } from './networkViews';
+
+const NetworkingFindParticipant = lazyPage(() =>
+  import('./NetworkingFindParticipant').then((m) => m.NetworkingFindParticipant),
+);
+
+/** The member's accepted connections; each opens its profile. */
+export function NetworkingMyConnection() {
+  const bloc = useBloc(NetworkBloc);
+  // Asked before any value is read: a value changed under a first render makes React render it again.
+  useState(() => void bloc.fatchMyConnection());
+  const navigator = useNavigator();
+  const latest = useLiveValue(bloc.myConnectionList);
+
+  const open = (connection: MyConnection) =>
+    void navigator.push(
+      standardRoute(
+        'FindParticipant',
+        <NetworkingFindParticipant
+          participantId={connection.id ?? ''}
+          kind={connection.type === undefined ? undefined : String(connection.type)}
+        />,
+      ),
+    );
+
+  return (
+    <PageScaffold title="My Connection" back>
+      <ResponseView latest={latest} onRetry={() => void bloc.fatchMyConnection()}>
+        {(model) => {
+          const connections = model?.data?.myConnections ?? [];
+          if (connections.length === 0) return <EmptyListMessage msg={model?.msg} />;
+          return connections.map((connection) => (
+            <div
+              key={connection.id ?? `no id: ${connection.name ?? ''}`}
+              className="vrel-person-card connection"
+              role="button"
+              tabIndex={0}
+              onClick={() => open(connection)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') open(connection);
+              }}
+            >
+              <FacePicture image={connection.image} name={connection.name ?? ''} />
+              <span className="vrel-person-name" style={{ fontFamily: FontAssets.appFont }}>
+                {connection.name}
+              </span>
+            </div>
+          ));
+        }}
+      </ResponseView>
+    </PageScaffold>
+  );
+}

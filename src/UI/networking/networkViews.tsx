@@ -1,0 +1,93 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { AppConstants } from '../../Globle/Constants';
+import { messageText, type JsonValue } from '../../Repository/json';
+import { Sheet, useToast } from '../../Widget/overlays';
+import './networking.css';
+
+export const placeholderFace = 'assets/images/face-B.png';
+
+/**
+ * A participant's picture: the placeholder face without an address; otherwise a spinner while it loads,
+ * an error mark if it fails, and a circle that opens the full-screen viewer when tapped.
+ */
+export function FacePicture({
+  image,
+  name,
+  size = 'small',
+}: {
+  readonly image: string | undefined;
+  readonly name: string;
+  readonly size?: 'small' | 'large';
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [viewed, setViewed] = useState(false);
+  const className = `vrel-face vrel-face-${size}`;
+  if (image === undefined || image === '') {
+    return <img className={className} src={placeholderFace} alt="" data-testid="face-placeholder" />;
+  }
+  if (state === 'failed') {
+    return (
+      <IonIcon className={`${className} failed`} icon={alertCircleOutline} aria-label="Photo unavailable" />
+    );
+  }
+  return (
+    <>
+      <button
+        type="button"
+        className="vrel-face-button"
+        aria-label={`Photo of ${name}`}
+        onClick={(e) => {
+          // The cell under the picture opens the profile; the picture itself only shows the photo.
+          e.stopPropagation();
+          if (state === 'shown') setViewed(true);
+        }}
+      >
+        <img
+          className={className}
+          src={image}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+        {state === 'loading' && <IonSpinner className="vrel-face-spinner" name="circular" />}
+      </button>
+      {/* Taps in the viewer reach React's parents through the portal; the cell must not see them. */}
+      <span className="vrel-face-viewer" onClick={(e) => e.stopPropagation()}>
+        <Sheet
+          isOpen={viewed}
+          onDidDismiss={() => setViewed(false)}
+          className="vrel-photo-viewer"
+          label="Participant photo"
+        >
+          <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(false)}>
+            <img src={image} alt={`Photo of ${name}`} />
+          </button>
+        </Sheet>
+      </span>
+    </>
+  );
+}
+
+/** The document's "Msg" of an empty list, centred; it may come as any JSON type. */
+export function EmptyListMessage({ msg }: { readonly msg: JsonValue | undefined }) {
+  return <div className="vrel-centre vrel-network-empty">{messageText(msg)}</div>;
+}
+
+/** For a command that came back without an answer: the reason in a bottom message. */
+export function useCommandFailure(): (message: string) => void {
+  const toast = useToast();
+  return (message) => toast({ message: message === '' ? AppConstants.noInternet : message });
+}
+
+// Inline, so the address resolves against the page like the other pictures.
+const tickMask: CSSProperties = {
+  maskImage: 'url(assets/images/tick.png)',
+  WebkitMaskImage: 'url(assets/images/tick.png)',
+};
+
+/** The tick picture tinted in the given colour (blue on the accepted mark, white on "Accept"). */
+export function Tick({ tone }: { readonly tone: 'blue' | 'white' }) {
+  return <span className={`vrel-tick ${tone}`} style={tickMask} aria-hidden="true" />;
+}
