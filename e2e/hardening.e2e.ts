@@ -49,7 +49,7 @@ const cart = (name: string, extra: object = {}) => ({
   Msg: '',
   Action: 'Carts',
   Data: {
-    Products: [{ ID: 41, Name: name, Qty: '1', Price: '900.00' }],
+    Products: [{ id: 41, Name: name, Qty: '1', Price: '900.00' }],
     Total: { Sub: '900.00', Taxes: '162.00', MapProdTotal: '', Shipping: '0', Total: '1,062.00' },
     IsAssociateWithCorporate: true,
     CorporateTick: false,
@@ -65,7 +65,7 @@ const checkoutDocument = {
   Msg: '',
   Action: 'Checkout',
   Data: {
-    Products: [{ ID: 41, Name: 'Audit Standards Refresher', Qty: '1', Price: '900.00' }],
+    Products: [{ id: 41, Name: 'Audit Standards Refresher', Qty: '1', Price: '900.00' }],
     Total: { Sub: '900.00', Taxes: '162.00', MapProdTotal: '', Shipping: '0', Total: '1,062.00' },
     CartID: 5,
     Contact: { ID: 77, Name: 'Asha Rao', Email: 'asha@example.org', Mobile: '9876543210' },
@@ -314,7 +314,7 @@ describe('a command without a connection', () => {
     backend.answer('PaymentProcced', { drop: true });
     await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
     await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
-    await page.evaluate(() => document.querySelector('.vrel-toast')?.remove());
+    await toast(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Pay' }).tap();
     await expect.poll(() => toast(page).innerText()).toBe('Internet is not connected.');
     expect(await topRoute(page)).toBe('RouteName.Checkout');
