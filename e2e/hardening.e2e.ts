@@ -216,6 +216,44 @@ describe('no screen shows a previous answer', () => {
   });
 });
 
+describe('a completed order', () => {
+  it('leaves no corporate bill and no ticked associate in the next cart', async () => {
+    const billed = {
+      CorporateTick: true,
+      Associates: [{ ID: '12', Name: 'Ravi Kumar', Checked: true, Disabled: false }],
+    };
+    backend.answer('Carts', { body: cart('Audit Standards Refresher', billed) });
+    backend.answer('Checkout', { body: checkoutDocument });
+    backend.answer('PaymentProcced', {
+      body: { Status: 200, Msg: 'Order placed', Data: { URL: `${backend.url}/payment-page/2` } },
+    });
+    const page = await start();
+    await openCart(page);
+    const tick = (name: string) =>
+      route(page, 'RouteName.Cart').getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked');
+    expect(await tick('Yes')).toBe('true');
+    expect(await tick('Ravi Kumar')).toBe('true');
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await opened;
+    await route(page, 'RouteName.Checkout').waitFor({ state: 'detached' });
+
+    // The backend's next cart carries no bill: the app shows exactly that.
+    backend.answer('Carts', { body: cart('Members Meet Dinner') });
+    await openDetails(page, 'Audit Standards Refresher');
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+    await route(page, 'RouteName.Cart').getByText('Members Meet Dinner').waitFor();
+    expect([await tick('Yes'), await tick('No')]).toEqual(['false', 'true']);
+    expect(await route(page, 'RouteName.Cart').getByRole('checkbox', { name: 'Ravi Kumar' }).count()).toBe(0);
+    expect(backend.requestsTo('Carts').map((r) => r.fields)).toEqual([
+      [['Token', 'tok-hard-1']],
+      [['Token', 'tok-hard-1']],
+    ]);
+  });
+});
+
 describe('a login anywhere', () => {
   it('from My Events replaces the guest prices with the member prices', async () => {
     const page = await start();

@@ -209,6 +209,23 @@ describe('the cart count', () => {
   });
 
   it.each([
+    ['an accepted payment', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } }, 2],
+    ['a refused payment', { body: { Status: 500, Msg: 'Gateway down' } }, 1],
+  ])('after %s the corporate bill choice is %s', async (_name, answer, bill) => {
+    bloc.companyBill.add(1);
+    backend.answer('PaymentProcced', answer);
+    await bloc.btnPaymentProccedAction({ customFields: '[]', document: null });
+    expect(bloc.companyBill.value).toBe(bill);
+  });
+
+  it('a payment without an answer rejects with the connection text', async () => {
+    backend.answer('PaymentProcced', { drop: true });
+    await expect(bloc.btnPaymentProccedAction({ customFields: '[]', document: null })).rejects.toThrow(
+      AppConstants.noInternet,
+    );
+  });
+
+  it.each([
     ['dropped', { drop: true }],
     ['unreadable', { body: '{"Status":"200"}' }],
   ])('a %s add rejects and keeps the count', async (_name, answer) => {
