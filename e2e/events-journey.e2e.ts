@@ -60,23 +60,25 @@ describe('a guest browses, logs in, filters and logs out against the demo backen
     await login.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('button', { name: 'Logout' }).count()).toBe(1);
     await expect.poll(() => sent.filter((s) => s.endpoint === 'OrderHistory').length).toBe(2);
+    // The login brings the member's list at once.
+    await expect.poll(() => sent.filter((s) => s.endpoint === 'Products').length).toBe(1);
     await screenshot(page, 'journey-my-events');
 
     // Started again, the member's list comes from "Products" with the token.
     await page.reload();
     await page.waitForSelector('.vrel-tab-bar');
     await cards(page).first().waitFor();
+    await expect.poll(() => sent.filter((s) => s.endpoint === 'Products').length).toBe(2);
     const products = sent.filter((s) => s.endpoint === 'Products');
-    expect(products).toHaveLength(1);
-    expect(products[0]?.body).toMatch(/Token=[^&]+/);
+    expect(products[1]?.body).toMatch(/Token=[^&]+/);
 
     await page.getByRole('button', { name: 'Filter' }).tap();
     const filter = page.locator('.vrel-layer[data-route="Filter"]');
     await filter.getByLabel('Category').selectOption('Taxation');
     await filter.getByRole('button', { name: 'Apply Filter' }).tap();
     await filter.waitFor({ state: 'detached' });
-    await expect.poll(() => sent.filter((s) => s.endpoint === 'Products').length).toBe(2);
-    expect(sent.filter((s) => s.endpoint === 'Products')[1]?.body).toContain('CategoryIDs=%5B7%5D');
+    await expect.poll(() => sent.filter((s) => s.endpoint === 'Products').length).toBe(3);
+    expect(sent.filter((s) => s.endpoint === 'Products')[2]?.body).toContain('CategoryIDs=%5B7%5D');
     await cards(page).first().waitFor();
     await screenshot(page, 'journey-filtered');
 

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/support/consoleScan.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
     maxWorkers: 4,

@@ -49,6 +49,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     locale: 'en-US',
     timezoneId: options.timezoneId ?? 'Asia/Kolkata',
   });
+  watchConsole(context);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('vrel-e2e-seeded')) return;
@@ -57,6 +58,79 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     }, options.storage);
   }
   return context;
+}
+
+/**
+ * The console scan: every console line of every page, and the secrets the pages handled (tokens and push
+ * tokens sent or received, passwords sent, postal addresses received). A line holding one fails the test.
+ */
+const consoleLines: string[] = [];
+const secrets = new Set<string>();
+const pendingReads = new Set<Promise<void>>();
+
+const secretFields = /^(token|fcmtoken|password|confirmpassword|oldpassword|newpassword)$/i;
+const addressFields = /^(line1|line2|area|address|address1|address2)$/i;
+
+/** Text fields of a URL-encoded or multipart request body. */
+async function requestFields(body: Buffer, contentType: string): Promise<Array<[string, string]>> {
+  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)/.test(contentType)) return [];
+  const form = await new Request('http://scan/', {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: new Uint8Array(body),
+  }).formData();
+  return [...form.entries()].flatMap(([name, value]) =>
+    typeof value === 'string' ? [[name, value] as [string, string]] : [],
+  );
+}
+
+function track(read: Promise<unknown>): void {
+  const settled: Promise<void> = read
+    .then(() => undefined)
+    .catch(() => undefined)
+    .finally(() => pendingReads.delete(settled));
+  pendingReads.add(settled);
+}
+
+/** Walks an answer document for tokens and postal-address parts. */
+function collectFromAnswer(value: unknown, key = ''): void {
+  if (typeof value === 'string') {
+    if ((secretFields.test(key) || addressFields.test(key)) && value.trim().length >= 5) secrets.add(value);
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) collectFromAnswer(item, key);
+    return;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) collectFromAnswer(v, k);
+  }
+}
+
+function watchConsole(context: BrowserContext): void {
+  context.on('console', (message) => consoleLines.push(message.text()));
+  context.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/VrelApps/')) return;
+    const body = request.postDataBuffer() ?? Buffer.alloc(0);
+    track(
+      requestFields(body, request.headers()['content-type'] ?? '').then((fields) => {
+        for (const [name, value] of fields)
+          if (secretFields.test(name) && value.length >= 4) secrets.add(value);
+      }),
+    );
+  });
+  context.on('response', (response) => {
+    if (!response.url().includes('/VrelApps/')) return;
+    track(response.text().then((text) => collectFromAnswer(JSON.parse(text))));
+  });
+}
+
+/** Console lines since the last call that hold a secret; the scan then starts afresh. */
+export async function takeConsoleLeaks(): Promise<string[]> {
+  await Promise.all([...pendingReads]);
+  const leaks = consoleLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+  consoleLines.length = 0;
+  return leaks;
 }
 
 /** Opens the app and waits for the tab frame (or the start-up message). */

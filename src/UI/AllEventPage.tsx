@@ -14,6 +14,7 @@ import './events.css';
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
 
 const images = 'assets/images/';
+export const noMatch = 'No events match your search.';
 
 /** The first page of the home screen's tabs: the paid or the free half of the event list. */
 export function AllEventPage() {
@@ -33,6 +34,9 @@ export function AllEventPage() {
         onRetryPressed={() => bloc.fatchProductList()}
       />
     );
+  } else if (response?.status === Status.COMPLETED && (response.data ?? []).length === 0) {
+    // Only a search leaves a half empty (a fetched empty half is an error message).
+    list = <p className="vrel-no-match">{noMatch}</p>;
   } else if (response?.status === Status.COMPLETED) {
     list = (
       <div className="vrel-event-list">

@@ -17,6 +17,7 @@ import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressv
 import { useBloc, useIsMember, useLiveValue, useLoginGate, useNavigator } from './appContext';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
+import { useCommand } from '../Widget/commandFeedback';
 
 type PresentAlert = ReturnType<typeof useDialog>;
 
@@ -176,22 +177,23 @@ export function CartListPage() {
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
   const member = useIsMember();
+  const runCommand = useCommand();
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';
 
   async function onDelete() {
     if (!(await btnDeleteAction(presentAlert, 'Are You Sure, You want to delete this event?'))) return;
     loadingBloc.changeProgressState(true);
-    const record = await homeBloc.btnCartRemoveProductAction().catch(() => undefined);
+    const record = await runCommand(() => homeBloc.btnCartRemoveProductAction());
     console.log(record ? `Cart removal: ${record.status ?? ''} ${record.msg ?? ''}` : 'Cart removal failed');
     loadingBloc.changeProgressState(false);
     if (record?.status === 200) navigator.popUntilFirst();
   }
 
   async function onLogin() {
+    // The event list follows the login by itself.
     if ((await loginGate()) !== 'loggedIn') return;
     homeBloc.fatchCartList();
-    homeBloc.fatchProductList();
   }
 
   return (

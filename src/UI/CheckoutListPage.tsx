@@ -20,6 +20,7 @@ import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
 import { useToast } from '../Widget/overlays';
+import { useCommand } from '../Widget/commandFeedback';
 
 const documentExtensions = ['jpg', 'jpeg', 'png', 'pdf', 'doc', 'docx'] as const;
 
@@ -72,6 +73,7 @@ export function CheckoutListPage() {
   const navigator = useNavigator();
   const { launcher, picker } = useDevice();
   const presentToast = useToast();
+  const runCommand = useCommand();
   const [autoValidate, setAutoValidate] = useState(false);
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
@@ -95,7 +97,8 @@ export function CheckoutListPage() {
   const addressLine = getstringaddress(data?.address);
 
   useEffect(() => {
-    if (data) console.log(`Address: ${addressLine}`);
+    // The address is personal data: the log says only whether there is one.
+    if (data) console.log(addressLine === '' ? 'Checkout shown, no address' : 'Checkout shown, with address');
   }, [data, addressLine]);
 
   const toast = (message: string) => presentToast({ message, duration: 3000 });
@@ -105,7 +108,7 @@ export function CheckoutListPage() {
     let picked: File | null = null;
     try {
       picked = await picker.pick(documentExtensions);
-      if (picked) console.log(`Document: ${picked.name}`);
+      if (picked) console.log('Document picked');
     } catch (e) {
       console.log(`Unsupported operation${e instanceof Error ? e.message : String(e)}`);
     }
@@ -122,7 +125,6 @@ export function CheckoutListPage() {
       return;
     }
     const plan = planPayment({
-      token: AppConstants.token,
       parts: customFields,
       document,
       documentRequired,
@@ -133,7 +135,8 @@ export function CheckoutListPage() {
       return;
     }
     loadingBloc.changeProgressState(true);
-    const record = await homeBloc.btnPaymentProccedAction(plan.form);
+    const request = plan.request;
+    const record = await runCommand(() => homeBloc.btnPaymentProccedAction(request));
     console.log(record ? `Payment: ${record.status ?? ''} ${record.msg ?? ''}` : 'Payment request failed');
     loadingBloc.changeProgressState(false);
     if (!record) return;

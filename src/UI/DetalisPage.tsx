@@ -10,6 +10,7 @@ import { BtnCart } from '../Widget/btnCart';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Sheet, useDialog } from '../Widget/overlays';
 import { ProgressWidget } from '../Widget/progressview';
+import { useCommand } from '../Widget/commandFeedback';
 import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
 import './booking.css';
 
@@ -193,6 +194,7 @@ export function DetailsPage({ product }: { readonly product: Product }) {
   const navigator = useNavigator();
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
+  const runCommand = useCommand();
   const [viewed, setViewed] = useState<string | null>(null);
   const running = useRef(false);
 
@@ -211,14 +213,12 @@ export function DetailsPage({ product }: { readonly product: Product }) {
       if ((await loginGate()) === 'declined') return;
       loadingBloc.changeProgressState(true);
       if (event.isFree === 1) {
-        const record = await homeBloc.btnAddToCartFreeAction(event.eventId).catch(() => undefined);
+        const record = await runCommand(() => homeBloc.btnAddToCartFreeAction(event.eventId));
         loadingBloc.changeProgressState(false);
         if (record) await messageDialog(presentAlert, record.msg ?? '');
         return;
       }
-      const record = await homeBloc
-        .btnAddToCart(event.eventId, event.id, qty, division)
-        .catch(() => undefined);
+      const record = await runCommand(() => homeBloc.btnAddToCart(event.eventId, event.id, qty, division));
       loadingBloc.changeProgressState(false);
       if (!record) return;
       if (record.status === 200) void navigator.pushNamed(RouteName.Cart);

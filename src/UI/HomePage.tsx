@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, notificationsOutline, powerOutline, search as searchIcon } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { RouteName } from '../route_generator';
 import { BtnCart } from '../Widget/btnCart';
@@ -18,6 +18,7 @@ import { GradientText } from '../Widget/gradientText';
 import { AllEventPage } from './AllEventPage';
 import { useBloc, useIsMember, useNavigator } from './appContext';
 import { lazyPage } from './navigation/lazyPage';
+import type { BackStepHandle } from './navigation/Navigator';
 import { Dialog } from '../Widget/overlays';
 import './events.css';
 
@@ -74,11 +75,35 @@ export function HomePage() {
     });
   };
 
-  const endSearch = () => {
+  // Back (browser or device) in search mode leaves search mode.
+  const searchStep = useRef<BackStepHandle | null>(null);
+  const leaveSearch = () => {
     setSearchOff(true);
     setQuery('');
     bloc.searchData('');
   };
+  const startSearch = () => {
+    setSearchOff(false);
+    searchStep.current ??= navigator.pushBackStep(() => {
+      searchStep.current = null;
+      leaveSearch();
+    });
+  };
+  const endSearch = () => {
+    searchStep.current?.release();
+    searchStep.current = null;
+    leaveSearch();
+  };
+  useEffect(
+    () => () => {
+      // Leaving the tab in search mode: the next Events tab starts on the whole list.
+      if (!searchStep.current) return;
+      searchStep.current.release();
+      searchStep.current = null;
+      bloc.searchData('');
+    },
+    [bloc],
+  );
 
   return (
     <>
@@ -116,7 +141,7 @@ export function HomePage() {
           <IonButtons slot="end">
             {searchOff ? (
               <>
-                <IonButton aria-label="Search" onClick={() => setSearchOff(false)}>
+                <IonButton aria-label="Search" onClick={startSearch}>
                   <IonIcon slot="icon-only" icon={searchIcon} />
                 </IonButton>
                 <BtnCart />

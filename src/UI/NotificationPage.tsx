@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
@@ -22,20 +22,17 @@ function NotificationCard({ notification }: { readonly notification: Notificatio
 /** The member's notifications, asked again whenever the page is shown. */
 export function NotificationPage() {
   const bloc = useBloc(HomePageBloc);
+  // Asked as the page is made, before any value is read: never a frame of the previous list.
+  useState(() => bloc.fatchNotificationList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.notificationListStream);
 
-  useEffect(() => {
-    bloc.fatchNotificationList();
-  }, [bloc]);
-
   const login = () => {
     void gate().then((outcome) => {
-      if (outcome !== 'loggedIn') return;
-      bloc.fatchNotificationList();
-      bloc.fatchProductList();
+      // The event list follows the login by itself.
+      if (outcome === 'loggedIn') bloc.fatchNotificationList();
     });
   };
 

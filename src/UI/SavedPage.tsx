@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
@@ -52,14 +52,12 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
 /** "My Events": the member's invoices, asked again whenever the page is shown. */
 export function SavedPage() {
   const bloc = useBloc(HomePageBloc);
+  // Asked as the page is made, before any value is read: never a frame of the previous list.
+  useState(() => bloc.fatchOrderHistoryList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.invoiceListStream);
-
-  useEffect(() => {
-    bloc.fatchOrderHistoryList();
-  }, [bloc]);
 
   const login = () => {
     void gate().then((outcome) => {

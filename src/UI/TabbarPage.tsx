@@ -1,9 +1,10 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { isValueEvent } from '../Repository/LiveValue';
 import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
 import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
-import { useBloc, useLiveValue } from './appContext';
+import { useBloc, useLiveValue, useNavigator } from './appContext';
+import type { BackStepHandle } from './navigation/Navigator';
 import { lazyPage } from './navigation/lazyPage';
 import type { AppNavigator } from './navigation/Navigator';
 import { standardRoute } from './navigation/routes';
@@ -21,6 +22,8 @@ interface Tab {
   readonly screen: ComponentType;
 }
 
+const eventsIndex = 1;
+
 const tabs: readonly Tab[] = [
   { label: 'VREL', icon: twoPersonsIcon, screen: AboutVREL },
   { label: 'Events', icon: calendarCheckIcon, screen: HomePage },
@@ -35,7 +38,21 @@ export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) 
   useState(() => tabBloc.indexTabEvent(initialIndex));
   const latest = useLiveValue(tabBloc.index);
   const index = isValueEvent(latest) ? latest.value : 0;
-  const onTabTapped = (i: number) => tabBloc.indexTabEvent(i);
+  const navigator = useNavigator();
+  // Away from Events, back (browser or device) returns to Events before it leaves the app.
+  const awayStep = useRef<BackStepHandle | null>(null);
+  const onTabTapped = (i: number) => {
+    if (i === eventsIndex) {
+      awayStep.current?.release();
+      awayStep.current = null;
+    } else if (!awayStep.current) {
+      awayStep.current = navigator.pushBackStep(() => {
+        awayStep.current = null;
+        tabBloc.indexTabEvent(eventsIndex);
+      });
+    }
+    tabBloc.indexTabEvent(i);
+  };
   const Screen = (tabs[index] ?? tabs[0])?.screen;
 
   return (

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useSyncExternalStore } from 're
 import { currentSession, sessionValue, type Session } from '../Globle/Constants';
 import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
 import type { Platform } from '../Platform/types';
 import type { AppNavigator } from './navigation/Navigator';
@@ -50,12 +51,17 @@ export const useIsMember = (): boolean => useSession().kind === 'member';
 
 const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
 
-/** Opens the login screen when no member is logged in and tells how it ended. */
+/**
+ * Opens the login screen when no member is logged in and tells how it ended. After a login the event list
+ * is asked again, whichever screen asked for it, so the member's prices replace the guest's.
+ */
 export function useLoginGate(): () => Promise<LoginGateOutcome> {
-  const { navigator, platform } = useServices();
-  return useCallback(
-    () =>
-      loginGate(platform.preferences, () => navigator.push<boolean>(standardRoute('Login', <LoginPage />))),
-    [navigator, platform],
-  );
+  const { navigator, platform, registry } = useServices();
+  return useCallback(async () => {
+    const outcome = await loginGate(platform.preferences, () =>
+      navigator.push<boolean>(standardRoute('Login', <LoginPage />)),
+    );
+    if (outcome === 'loggedIn') registry.get(HomePageBloc).fatchProductList();
+    return outcome;
+  }, [navigator, platform, registry]);
 }

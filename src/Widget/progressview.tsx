@@ -17,11 +17,16 @@ interface ProgressProps {
   readonly children: ReactNode;
 }
 
-/** Shows the content and, while loading, a grey layer above it that swallows every touch. */
+/**
+ * Shows the content and, while loading, a grey layer above it that swallows every touch. The content is
+ * inert meanwhile, so no key (Enter on a focused button) reaches it either.
+ */
 export function ProgressWidget({ loading, children }: ProgressProps) {
   return (
     <div className="vrel-progress-host">
-      {children}
+      <div className="vrel-progress-content" inert={loading}>
+        {children}
+      </div>
       {loading && (
         <div
           className="vrel-progress-overlay"

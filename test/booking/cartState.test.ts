@@ -2,7 +2,6 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status } from '../../src/Repository/api_response';
-import { MultipartForm } from '../../src/Repository/body';
 import { HomePageBloc } from '../../src/Repository/Bloc/HomePageBloc';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
 import { FixtureBackend } from '../support/fixtureBackend';
@@ -124,13 +123,10 @@ describe('request fields', () => {
     expect(request?.fields).toEqual(fields);
   });
 
-  it('sends the payment form unchanged', async () => {
+  it('sends "Token", "CustomFields" and the document as "CertFiles[]" under its last path segment', async () => {
     backend.answer('PaymentProcced', { body: { Status: 200, Data: { URL: 'https://pay.example.org/1' } } });
-    const form = new MultipartForm()
-      .field('Token', 'tok-1')
-      .field('CustomFields', '[]')
-      .file('CertFiles[]', new Blob(['%PDF']), 'cert.pdf');
-    const record = await bloc.btnPaymentProccedAction(form);
+    const document = new File(['%PDF'], 'Download/cert.pdf', { type: 'application/pdf' });
+    const record = await bloc.btnPaymentProccedAction({ customFields: '[]', document });
     expect(record?.data?.url).toBe('https://pay.example.org/1');
     const [request] = backend.requestsTo('PaymentProcced');
     expect(request?.fields).toEqual([
@@ -208,8 +204,25 @@ describe('the cart count', () => {
   ])('after %s reads 0', async (_name, answer) => {
     bloc.cartCount.add('5');
     backend.answer('PaymentProcced', answer);
-    await bloc.btnPaymentProccedAction(new MultipartForm().field('Token', 'tok-1'));
+    await bloc.btnPaymentProccedAction({ customFields: '[]', document: null }).catch(() => undefined);
     expect(bloc.cartCount.value).toBe('0');
+  });
+
+  it.each([
+    ['an accepted payment', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } }, 2],
+    ['a refused payment', { body: { Status: 500, Msg: 'Gateway down' } }, 1],
+  ])('after %s the corporate bill choice is %s', async (_name, answer, bill) => {
+    bloc.companyBill.add(1);
+    backend.answer('PaymentProcced', answer);
+    await bloc.btnPaymentProccedAction({ customFields: '[]', document: null });
+    expect(bloc.companyBill.value).toBe(bill);
+  });
+
+  it('a payment without an answer rejects with the connection text', async () => {
+    backend.answer('PaymentProcced', { drop: true });
+    await expect(bloc.btnPaymentProccedAction({ customFields: '[]', document: null })).rejects.toThrow(
+      AppConstants.noInternet,
+    );
   });
 
   it.each([

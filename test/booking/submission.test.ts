@@ -102,15 +102,14 @@ describe('the address line', () => {
 
 describe('Pay', () => {
   const cert = new File(['%PDF'], 'cert.pdf', { type: 'application/pdf' });
-  const base = { token: 'tok', documentRequired: false, requiredLabel: 'Please upload your certificate' };
+  const base = { documentRequired: false, requiredLabel: 'Please upload your certificate' };
 
-  it('sends "Token", "CustomFields" and the document as "CertFiles[]" under its last path segment', () => {
+  it('sends the answers and the document', () => {
     const plan = planPayment({ ...base, parts: [part({}, 'P1', [['F1', 'x']])], document: cert });
-    expect(plan.kind === 'send' && plan.form.entries).toEqual([
-      ['Token', 'tok'],
-      ['CustomFields', '[{"P1":{"7":{"F1":"x"}}}]'],
-      ['CertFiles[]', 'cert.pdf'],
-    ]);
+    expect(plan).toEqual({
+      kind: 'send',
+      request: { customFields: '[{"P1":{"7":{"F1":"x"}}}]', document: cert },
+    });
   });
 
   it.each<[string, Array<[string, string]>, boolean, string]>([
@@ -126,12 +125,9 @@ describe('Pay', () => {
     expect(plan).toEqual({ kind: 'stop', message });
   });
 
-  it('sends no file part when no document is needed', () => {
+  it('sends no document when none is needed', () => {
     const plan = planPayment({ ...base, parts: [], document: null });
-    expect(plan.kind === 'send' && plan.form.entries).toEqual([
-      ['Token', 'tok'],
-      ['CustomFields', '[]'],
-    ]);
+    expect(plan).toEqual({ kind: 'send', request: { customFields: '[]', document: null } });
   });
 
   it('names a picked path by its last segment', () => {
@@ -189,7 +185,7 @@ describe('form validation', () => {
     const fields = part.products?.[0]?.groups?.[0]?.fields ?? [];
     for (const f of fields.slice(0, 2)) f.value = 'x';
     expect(
-      planPayment({ token: '', parts: [part], document: null, documentRequired: false, requiredLabel: '' }),
+      planPayment({ parts: [part], document: null, documentRequired: false, requiredLabel: '' }),
     ).toEqual({
       kind: 'stop',
       message: 'Hidden',

@@ -115,6 +115,59 @@ describe('AppNavigator', () => {
     expect(navigator.depth).toBe(0);
   });
 
+  const settle = () => new Promise((done) => setTimeout(done, 5));
+
+  describe('back steps', () => {
+    it('back undoes the step without leaving; a released step leaves history unnoticed', async () => {
+      const { navigator, history } = setup();
+      const undone: string[] = [];
+      navigator.pushBackStep(() => undone.push('search'));
+      navigator.pop();
+      await settle();
+      expect([undone, navigator.depth, history.index]).toEqual([['search'], 0, 0]);
+
+      const step = navigator.pushBackStep(() => undone.push('tab'));
+      step.release();
+      step.release();
+      await settle();
+      expect([undone, navigator.depth, history.index]).toEqual([['search'], 0, 0]);
+    });
+
+    it('a step released under a page leaves once the page is closed', async () => {
+      const { navigator, history } = setup();
+      const undone: string[] = [];
+      const search = navigator.pushBackStep(() => undone.push('search'));
+      navigator.pushBackStep(() => undone.push('tab'));
+      search.release();
+      history.go(-1);
+      await settle();
+      await settle();
+      expect([undone, navigator.depth, history.index]).toEqual([['tab'], 0, 0]);
+    });
+
+    it('closing every page keeps the steps beneath', async () => {
+      const { navigator, history } = setup();
+      navigator.pushBackStep(() => undefined);
+      const page = navigator.push(route('Details'));
+      navigator.popUntilFirst();
+      expect(await page).toBeUndefined();
+      expect([navigator.depth, history.index]).toEqual([1, 1]);
+    });
+  });
+
+  it('a browser back held by a dialog is undone; a pop of its own is not', async () => {
+    const { navigator, history } = setup();
+    history.onMove = (state) => navigator.onHistoryMoved(state, true);
+    void navigator.push(route('Cart'));
+    const top = navigator.push(route('Login'));
+    history.index -= 1;
+    navigator.onHistoryMoved(history.state, true);
+    expect([navigator.depth, history.index, history.state]).toEqual([2, 2, { vrelDepth: 2 }]);
+    navigator.pop(true);
+    expect(await top).toBe(true);
+    expect(navigator.getStack().map((e) => e.route.name)).toEqual(['Cart']);
+  });
+
   it('pushes named routes through the generator', () => {
     const { navigator } = setup();
     void navigator.pushNamed('RouteName.Unknown');

@@ -370,17 +370,36 @@ export class HomePageBloc extends Bloc {
     }
   }
 
-  /** Sends the payment request as built; the cart count reads "0" afterwards whatever the answer. */
-  async btnPaymentProccedAction(form: MultipartForm): Promise<PaymentProccedModel | undefined> {
+  /**
+   * Sends the payment request: "Token", "CustomFields" and the document as "CertFiles[]" under the last
+   * segment of its name. The cart count reads "0" afterwards whatever the answer. Rejects with
+   * `CommandFailedError` when no answer came; undefined for an answer that could not be read.
+   */
+  async btnPaymentProccedAction(request: PaymentRequest): Promise<PaymentProccedModel | undefined> {
+    const form = new MultipartForm()
+      .field('Token', AppConstants.token)
+      .field('CustomFields', request.customFields);
+    const { document } = request;
+    if (document) form.file('CertFiles[]', document, document.name.slice(document.name.lastIndexOf('/') + 1));
+    let answer: ApiResponse<PaymentProccedModel>;
     try {
-      const answer = await this.repository.btnPaymentProccedAction(form);
-      return answer.status === Status.COMPLETED ? answer.data : undefined;
+      answer = await this.repository.btnPaymentProccedAction(form);
     } catch (e) {
       logFailure('Payment', e);
       return undefined;
     } finally {
       this.cartCount.add('0');
     }
+    const record = commandRecord(answer);
+    // An order placed leaves no corporate bill choice behind for the next cart.
+    if (record.status === 200) this.forgetBillChoice();
+    return record;
+  }
+
+  private forgetBillChoice(): void {
+    this.companyBill.add(2);
+    this.nonmemberAlert.add(false);
+    this.removeProductId.add('');
   }
 
   private takeCartCount(record: AddToCartModel): void {
@@ -400,6 +419,12 @@ export class HomePageBloc extends Bloc {
 }
 
 export const cartLoadingText = 'loading';
+
+/** The enrolment answers as sent, and the picked document (null when none). */
+export interface PaymentRequest {
+  readonly customFields: string;
+  readonly document: File | null;
+}
 const checkoutRefused = 'The checkout could not be prepared. Please try again.';
 
 /** Raised by a cart command whose request brought no answer record. */

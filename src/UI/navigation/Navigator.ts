@@ -19,6 +19,24 @@ interface LiveEntry extends StackEntry {
   result?: unknown;
 }
 
+/** A history entry without a page: back undoes a state of the home page (search mode, another tab). */
+interface BackStep {
+  readonly id: number;
+  readonly onBack: () => void;
+  released: boolean;
+  /** Its removal from history has been asked for. */
+  leaving?: boolean;
+}
+
+type Item = LiveEntry | BackStep;
+
+const isPage = (item: Item): item is LiveEntry => 'route' in item;
+
+/** What a back step's owner keeps: leaving the state by other means releases it. */
+export interface BackStepHandle {
+  release(): void;
+}
+
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
@@ -32,14 +50,17 @@ const depthOf = (state: unknown): number =>
     : 0;
 
 /**
- * A stack of pages over the home page, each push resolving with the page's result. Browser history is the
- * source of truth for the depth, so the browser's back, the device's back and `popUntilFirst` take one path.
+ * A stack of pages over the home page, each push resolving with the page's result, and back steps for
+ * states of the page beneath. Browser history is the source of truth for the depth, so the browser's back,
+ * the device's back and `popUntilFirst` take one path.
  */
 export class AppNavigator {
-  private entries: LiveEntry[] = [];
+  private entries: Item[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly StackEntry[] = [];
+  /** History moves this navigator asked for and has not yet seen arrive. */
+  private ownMoves = 0;
 
   constructor(
     private readonly history: HistoryLike,
@@ -61,30 +82,63 @@ export class AppNavigator {
     return this.push<R>(this.resolveName(name, argument));
   }
 
-  /** Closes the top page; its pusher resumes with `result`. */
+  /**
+   * Adds a history entry for a state of the page beneath, so back (browser or device) runs `onBack`
+   * instead of leaving. The owner releases it when it leaves the state itself.
+   */
+  pushBackStep(onBack: () => void): BackStepHandle {
+    const step: BackStep = { id: this.nextId++, onBack, released: false };
+    this.entries = [...this.entries, step];
+    this.history.pushState({ vrelDepth: this.entries.length }, '');
+    return {
+      release: () => {
+        if (step.released || !this.entries.includes(step)) return;
+        step.released = true;
+        this.dropReleasedTop();
+      },
+    };
+  }
+
+  /** Closes the top page (or undoes the top back step); a page's pusher resumes with `result`. */
   pop(result?: unknown): void {
     const top = this.entries.at(-1);
     if (!top) return;
-    top.result = result;
-    this.history.go(-1);
+    if (isPage(top)) top.result = result;
+    this.go(-1);
   }
 
+  /** Closes every page; back steps below the first page stay. */
   popUntilFirst(): void {
-    if (this.entries.length > 0) this.history.go(-this.entries.length);
+    const first = this.entries.findIndex(isPage);
+    if (first >= 0) this.go(first - this.entries.length);
   }
 
+  /** Pages and back steps over the home page: what one back would undo. */
   get depth(): number {
     return this.entries.length;
   }
 
-  /** Called on every history move; drops the pages above the new depth. */
-  onHistoryMoved(state: unknown): void {
+  /**
+   * Called on every history move; drops the pages and steps above the new depth. With `hold` (a dialog is
+   * shown) a move the browser made on its own is undone, as the device's back leaves such a page alone.
+   */
+  onHistoryMoved(state: unknown, hold = false): void {
+    const own = this.ownMoves > 0;
+    if (own) this.ownMoves -= 1;
     const depth = depthOf(state);
     if (depth >= this.entries.length) return;
+    if (hold && !own) {
+      for (let d = depth + 1; d <= this.entries.length; d++) this.history.pushState({ vrelDepth: d }, '');
+      return;
+    }
     const closed = this.entries.slice(depth).reverse();
     this.entries = this.entries.slice(0, depth);
-    this.changed();
-    for (const entry of closed) entry.resolve(entry.result);
+    if (closed.some(isPage)) this.changed();
+    for (const item of closed) {
+      if (isPage(item)) item.resolve(item.result);
+      else if (!item.released) item.onBack();
+    }
+    this.dropReleasedTop();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -94,8 +148,25 @@ export class AppNavigator {
 
   readonly getStack = (): readonly StackEntry[] => this.snapshot;
 
+  private go(delta: number): void {
+    this.ownMoves += 1;
+    this.history.go(delta);
+  }
+
+  /** Steps released by their owners leave history once they are on top. */
+  private dropReleasedTop(): void {
+    let count = 0;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const item = this.entries[i];
+      if (!item || isPage(item) || !item.released) break;
+      if (!item.leaving) count += 1;
+      item.leaving = true;
+    }
+    if (count > 0) this.go(-count);
+  }
+
   private changed(): void {
-    this.snapshot = this.entries.map(({ id, route }) => ({ id, route }));
+    this.snapshot = this.entries.filter(isPage).map(({ id, route }) => ({ id, route }));
     for (const listener of this.listeners) listener();
   }
 }

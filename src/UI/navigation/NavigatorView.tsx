@@ -59,8 +59,9 @@ export function NavigatorView({
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
 
   useEffect(() => {
-    const onPop = (e: PopStateEvent) => navigator.onHistoryMoved(e.state);
-    // The device's back button pops the top page; with none, the platform's own handler runs.
+    // A dialog keeps its page: only its own buttons close it.
+    const onPop = (e: PopStateEvent) => navigator.onHistoryMoved(e.state, isDialogShown());
+    // The device's back button pops the top page or back step; with none, the platform's own handler runs.
     const onBack = (e: Event) => {
       if (!(e instanceof CustomEvent)) return;
       const detail: unknown = e.detail;

@@ -1,4 +1,4 @@
-import { MultipartForm } from '../../Repository/body';
+import type { PaymentRequest } from '../../Repository/Bloc/HomePageBloc';
 import { stringifyJson, isJsonNumber, type JsonValue } from '../../Repository/json';
 import type { Address, CustomField, Field } from '../../Repository/Model/CheckoutModel';
 import { numberText } from '../../Repository/Model/codec';
@@ -74,7 +74,6 @@ export function customFieldsJson(parts: readonly CustomField[]): CustomFieldsRes
 }
 
 export interface PaymentInput {
-  readonly token: string;
   readonly parts: readonly CustomField[];
   /** The picked document, or null when none is picked. */
   readonly document: File | null;
@@ -83,21 +82,19 @@ export interface PaymentInput {
 }
 
 export type PaymentPlan =
-  | { readonly kind: 'send'; readonly form: MultipartForm }
+  | { readonly kind: 'send'; readonly request: PaymentRequest }
   | { readonly kind: 'stop'; readonly message: string };
 
 /**
  * What "Pay" does once the inputs validate: the first unanswered question (by its "Name"), else a missing
- * required document (by its label), else the request with "Token", "CustomFields" and the document part.
+ * required document (by its label), else the answers and the document to send.
  */
 export function planPayment(input: PaymentInput): PaymentPlan {
   const answers = customFieldsJson(input.parts);
   if (!answers.ok) return { kind: 'stop', message: answers.unanswered.name ?? '' };
   if (input.document === null && input.documentRequired)
     return { kind: 'stop', message: input.requiredLabel };
-  const form = new MultipartForm().field('Token', input.token).field('CustomFields', answers.json);
-  if (input.document !== null) form.file('CertFiles[]', input.document, getDocName(input.document.name));
-  return { kind: 'send', form };
+  return { kind: 'send', request: { customFields: answers.json, document: input.document } };
 }
 
 /** The payment page opens only as a web address. */
