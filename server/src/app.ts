@@ -215,11 +215,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     reply.header('vary', 'Origin');
     if (['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return;
-    // CORS only hides answers; a simple POST from another site still arrives. Refuse it here.
+    // CORS only hides answers; a simple POST from another site still arrives. Refuse it here. The browser's
+    // own word that a request is same-origin counts too: a page without a referrer posts its forms with
+    // Origin "null".
+    const fetchSite = request.headers['sec-fetch-site'];
     const crossSite =
-      origin !== undefined
-        ? !isAllowedOrigin(origin, request)
-        : request.headers['sec-fetch-site'] === 'cross-site';
+      fetchSite === 'same-origin'
+        ? false
+        : origin !== undefined
+          ? !isAllowedOrigin(origin, request)
+          : fetchSite === 'cross-site';
     if (!crossSite) return;
     const msg = 'Requests from other sites are not accepted.';
     if (request.url.startsWith('/VrelApps/')) {

@@ -17,7 +17,8 @@ export const pageHeaders = {
     "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // Same-origin form posts keep their Origin header, which the server checks.
+  'referrer-policy': 'same-origin',
 };
 
 export function page(title: string, body: string): string {

@@ -52,6 +52,11 @@ describe('cross-site requests', () => {
     expect(status(call)).toBe(403);
   });
 
+  it('takes a form the browser calls same-origin even with a null Origin, as pages without a referrer send', async () => {
+    const answer = await reset({ origin: 'null', 'sec-fetch-site': 'same-origin' });
+    expect(answer.status).toBe(200);
+  });
+
   it.each([
     ['its own origin', () => server.url],
     ["Vite's development server", () => 'http://localhost:5173'],
