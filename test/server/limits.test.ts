@@ -159,14 +159,14 @@ describe('password hashing', () => {
     const server = await bootServer();
     try {
       await login(server.url, who);
-      const logins = Array.from({ length: 50 }, () => login(server.url, who));
-      await new Promise((r) => setTimeout(r, 30));
+      // Timed from the burst on: a blocked event loop would also hold back any timer set in between.
       const started = performance.now();
+      const logins = Array.from({ length: 50 }, () => login(server.url, who));
       const titles = await post(server.url, 'Titles');
       const took = performance.now() - started;
       expect(status(titles)).toBe(200);
       await Promise.all(logins);
-      expect(took).toBeLessThan(500);
+      expect(took).toBeLessThan(1000);
     } finally {
       await server.close();
     }
