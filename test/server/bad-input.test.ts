@@ -141,17 +141,18 @@ describe('field checks', () => {
   };
 
   it.each([
-    ['Name', 'Ann\u0000Newcomer', 'Please enter a valid name.'],
-    ['Name', 'Ann\u001b[31mNewcomer', 'Please enter a valid name.'],
-    ['Address1', '5 Hill\r\nRoad', 'Please enter a valid address.'],
-    ['Address2', 'Flat\u00072', 'Please enter a valid address.'],
-    ['Area', 'Camp\u007f', 'Please enter a valid address.'],
-    ['District', 'Pune\u0085', 'Please enter a valid address.'],
-    ['City', 'Pu\tne', 'Please enter a valid city.'],
-    ['GSTNo', '27AAKFR4521M1Z3<b>', 'Please enter a valid GST No.'],
-  ])('refuses a registration with a control character or markup in %s', async (field, value, msg) => {
+    ['Name', { Name: 'Ann\u0000Newcomer' }, 'Please enter a valid name.'],
+    ['Name', { Name: 'Ann\u001b[31mNewcomer' }, 'Please enter a valid name.'],
+    ['Address1', { Address1: '5 Hill\r\nRoad' }, 'Please enter a valid address.'],
+    ['Address2', { Address2: 'Flat\u00072' }, 'Please enter a valid address.'],
+    ['Area', { Area: 'Camp\u007f' }, 'Please enter a valid address.'],
+    ['District', { District: 'Pune\u0085' }, 'Please enter a valid address.'],
+    ['City', { City: 'Pu\tne' }, 'Please enter a valid city.'],
+    ['State', { Country: 'Singapore', State: 'Cent\u0000ral' }, 'Please select any state.'],
+    ['GSTNo', { GSTNo: '27AAKFR4521M1Z3<b>' }, 'Please enter a valid GST No.'],
+  ])('refuses a registration with a control character or markup in %s', async (_field, change, msg) => {
     const before = snapshot();
-    const answer = await post(server.url, 'SaveContact', { ...newcomer, [field]: value });
+    const answer = await post(server.url, 'SaveContact', { ...newcomer, ...change });
     expect(status(answer)).toBe(400);
     expect(str(answer.doc, 'Msg')).toBe(msg);
     expect(snapshot()).toEqual(before);

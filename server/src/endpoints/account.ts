@@ -220,7 +220,9 @@ export const saveContact: Endpoint = {
       fail(400, 'Please enter the birth date as dd-MM-yyyy.');
     if (differenceInYears(now, dob) < 18) fail(400, 'You must be at least 18 years old to register.');
     const line1 = atLeast(ctx, 'Address1', 3, 'Please enter a valid address.');
-    const [line2, area, district] = ['Address2', 'Area', 'District'].map((f) => addressLine(ctx, f));
+    const line2 = addressLine(ctx, 'Address2');
+    const area = addressLine(ctx, 'Area');
+    const district = addressLine(ctx, 'District');
     const city = atLeast(ctx, 'City', 3, 'Please enter a valid city.');
     const postal = form.required('PostalCode');
     if (!/^\d{6}$/.test(postal)) fail(400, 'Please enter a valid postal code');
@@ -229,7 +231,8 @@ export const saveContact: Endpoint = {
     if (!chosen) fail(400, 'Please select any country.');
     const state = form.required('State');
     const known = statesByCountry[chosen.code];
-    if (state === '' || state.startsWith('Select State') || (known && !known.includes(state))) {
+    const badState = state === '' || state.startsWith('Select State') || hasControlCharacters(state);
+    if (badState || (known && !known.includes(state))) {
       fail(400, 'Please select any state.');
     }
     const gstNo = form.text('GSTNo').trim();
