@@ -1,6 +1,7 @@
 import type { Question, QuestionGroup } from './catalogue';
 import { questionGroups } from './catalogue';
 import type { EventRow } from './rows';
+import { hasControlCharacters } from './form';
 import { fail } from './wire';
 
 /** The question groups an event asks at checkout, in order. */
@@ -32,27 +33,33 @@ export function answerProblem(question: Question, value: string): string | undef
   const optionIds = question.options.map((o) => o.id);
   switch (question.type) {
     case '1':
+      return hasControlCharacters(value) ? 'must be plain text' : undefined;
     case '9':
-      return undefined;
+      // A paragraph may hold line breaks and tabs, but no other control characters.
+      return hasControlCharacters(value.replace(/[\t\n\r]/g, '')) ? 'must be plain text' : undefined;
     case '2':
-      return /^\d+$/.test(value) ? undefined : 'must be a whole number';
+      return /^\d{1,9}$/.test(value) ? undefined : 'must be a whole number below 1000000000';
     case '3':
-      return /^\d+$/.test(value) && Number(value) <= 101 ? undefined : 'must be a percentage from 0 to 101';
-    case '4':
-      return /^\d*\.?\d{0,2}$/.test(value) && /\d/.test(value)
+      return /^\d{1,3}$/.test(value) && Number(value) <= 101
         ? undefined
-        : 'must be a number with up to two decimals';
+        : 'must be a percentage from 0 to 101';
+    case '4':
+      return /^(\d{1,12}(\.\d{0,2})?|\.\d{1,2})$/.test(value)
+        ? undefined
+        : 'must be a number below 1000000000000 with up to two decimals';
     case '5':
     case '15':
       return /^-?\d{1,15}$/.test(value) ? undefined : 'must be a date';
     case '6':
       return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? undefined : 'must be an e-mail address';
     case '7':
-      return value.length >= 6 && value.length <= 15
+      return value.length >= 6 && value.length <= 15 && !hasControlCharacters(value)
         ? undefined
         : 'must be a phone number of 6 to 15 characters';
     case '8':
-      return /^(https?:\/\/)?[a-z0-9]+([-.][a-z0-9]+)+/i.test(value) ? undefined : 'must be a web address';
+      return /^(https?:\/\/)?[a-z0-9]+([-.][a-z0-9]+)+(:\d{1,5})?([/?#][^\s"'<>\\^`{|}]*)?$/i.test(value)
+        ? undefined
+        : 'must be a web address';
     case '10':
     case '12': {
       const inner = idList.exec(value)?.[1];

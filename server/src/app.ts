@@ -1,17 +1,22 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { format } from 'date-fns';
 import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appConfig } from './config';
 import type { Ctx } from './context';
-import { Sql, isSeeded, openDatabase } from './db';
+import { Sql, isSeeded, openDatabase, writeTransaction } from './db';
 import { endpoints } from './endpoints/index';
+import type { Endpoint } from './endpoints/types';
 import { invoiceUrl, payOrder } from './endpoints/orders';
-import { MAX_FIELD_BYTES, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, readForm } from './form';
+import { BodyTooLarge, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, readForm } from './form';
 import type { Form } from './form';
+import type { RateLimits } from './limits';
+import { AttemptCounter, bodyLimitsOf, defaultRateLimits } from './limits';
 import { galleryPage, invoicePage, mailPage, messagePage, pageHeaders, paidPage, paymentPage } from './pages';
 import { eventBannerSvg, galleryPhotoSvg, portraitSvg, renderPng } from './pictures';
 import { PushHub } from './push';
@@ -34,6 +39,12 @@ export interface ServerOptions {
   demoTools?: boolean;
   /** The address the server is reached at, when it differs from the one it listens on. */
   publicUrl?: string;
+  /** Believe X-Forwarded-Proto/-Host/-For: only behind a proxy of your own. Default false. */
+  trustProxy?: boolean;
+  /** Origins besides the server's own and the development servers whose pages may call it. */
+  allowedOrigins?: string[];
+  /** Logins and registrations per address and per e-mail address. */
+  limits?: Partial<RateLimits>;
 }
 
 export interface RunningServer {
@@ -46,7 +57,34 @@ export interface RunningServer {
 import { defaultDistDir } from './paths';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** The Vite development server and its preview server, which may call this server from their own origin. */
+export const developmentOrigins = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+];
+
+/** The policy of the app served from here; index.html carries a looser copy for other hosts. */
+export const appContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// Vite's hashed build output; anything else may change under the same name.
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 const hostHeader = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 function parseCookies(header: string | undefined): Record<string, string> {
@@ -75,13 +113,10 @@ function errorInfo(error: unknown): ErrorInfo {
   };
 }
 
-function bodyFailure(error: ErrorInfo): AnswerError {
+function bodyFailure(error: ErrorInfo, endpoint: string): AnswerError {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new AnswerError(
-        413,
-        `The request body is larger than the limit of ${MAX_FIELD_BYTES / 1024 / 1024} MB.`,
-      );
+      return new BodyTooLarge(bodyLimitsOf(endpoint).bytes);
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -101,10 +136,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const demoTools = options.demoTools ?? process.env['DEMO_RESET'] === '1';
   const db = openDatabase(options.dbFile ?? ':memory:');
   const sql = new Sql(db);
-  if (!isSeeded(db)) seedDatabase(db, clock());
+  if (!isSeeded(db)) writeTransaction(db, () => seedDatabase(db, clock()));
   const push = new PushHub(sql);
+  const limits: RateLimits = { ...defaultRateLimits, ...options.limits };
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_FIELD_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: bodyLimitsOf('').bytes,
+    trustProxy: options.trustProxy ?? false,
+    // A body still streaming in after its refusal must not hold up a shutdown.
+    forceCloseConnections: true,
+    // A bad percent-encoding in the address is refused like any other bad request.
+    frameworkErrors: (error, request, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      reply.header('x-content-type-options', 'nosniff');
+      if (request.url.startsWith('/VrelApps/')) {
+        const doc = { Status: 400, Msg: 'The endpoint name is not valid URL encoding.', Action: '' };
+        return sendDoc(reply, doc, 400);
+      }
+      return reply
+        .code(400)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ error: errorInfo(error).message }));
+    },
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -127,15 +184,61 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return listenOrigin;
   };
 
-  // Screens under development on the Vite server (another local origin) may call this server too.
+  const extraOrigins = new Set([...developmentOrigins, ...(options.allowedOrigins ?? [])]);
+  if (options.publicUrl) extraOrigins.add(new URL(options.publicUrl).origin);
+  /** The server's own origins: its listening address (any loopback name for it), or the address asked for. */
+  const isOwnOrigin = (origin: string, request: FastifyRequest): boolean => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (url.origin !== origin) return false;
+    const listening = new URL(listenOrigin);
+    if (url.protocol === 'http:' && url.port === listening.port && loopbackHosts.has(url.hostname)) {
+      return loopbackHosts.has(listening.hostname);
+    }
+    if (url.origin === listening.origin) return true;
+    const asked = request.headers.host;
+    return wildcardHost && !!asked && hostHeader.test(asked) && origin === `${request.protocol}://${asked}`;
+  };
+  const isAllowedOrigin = (origin: string, request: FastifyRequest) =>
+    extraOrigins.has(origin) || isOwnOrigin(origin, request);
+
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
-    if (origin && loopbackOrigin.test(origin)) {
+    if (origin !== undefined && isAllowedOrigin(origin, request)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
-      reply.header('vary', 'Origin');
     }
+    reply.header('vary', 'Origin');
+    if (['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return;
+    // CORS only hides answers; a simple POST from another site still arrives. Refuse it here. The browser's
+    // own word that a request is same-origin counts too: a page without a referrer posts its forms with
+    // Origin "null".
+    const fetchSite = request.headers['sec-fetch-site'];
+    const crossSite =
+      fetchSite === 'same-origin'
+        ? false
+        : origin !== undefined
+          ? !isAllowedOrigin(origin, request)
+          : fetchSite === 'cross-site';
+    if (!crossSite) return;
+    const msg = 'Requests from other sites are not accepted.';
+    if (request.url.startsWith('/VrelApps/')) {
+      const name = /^\/VrelApps\/([A-Za-z0-9_]*)/.exec(request.url)?.[1] ?? '';
+      return sendDoc(reply, { Status: 403, Msg: msg, Action: name });
+    }
+    return reply
+      .code(403)
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ error: msg }));
   });
+
+  const secureRequest = (request: FastifyRequest): boolean =>
+    request.protocol === 'https' || (options.publicUrl?.startsWith('https:') ?? false);
 
   const sendDoc = (reply: FastifyReply, doc: WireObject, httpStatus = 200) =>
     reply.code(httpStatus).header('cache-control', 'no-store').type(JSON_TYPE).send(toJsonText(doc));
@@ -152,10 +255,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const isEndpoint = (name: string): boolean => Object.hasOwn(endpoints, name);
 
+  const decodedName = (raw: string): string => {
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  };
+
   app.setErrorHandler((error, request, reply) => {
     const match = /^\/VrelApps\/([^/?#]*)/.exec(request.url);
     if (match) {
-      const name = decodeURIComponent(match[1] ?? '');
+      const name = decodedName(match[1] ?? '');
       if (!isEndpoint(name)) return unknownEndpoint(reply, name);
       const info = errorInfo(error);
       if (!(error instanceof AnswerError) && info.statusCode >= 500) console.error(error);
@@ -164,7 +275,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           ? error
           : info.statusCode >= 500
             ? new AnswerError(500, 'Something went wrong on the server.')
-            : bodyFailure(info);
+            : bodyFailure(info, name);
       return sendDoc(reply, refusalDoc(name, refusal));
     }
     const info = errorInfo(error);
@@ -176,24 +287,55 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send(JSON.stringify({ error: status >= 500 ? 'Server error' : info.message }));
   });
 
-  app.options('/VrelApps/:endpoint', async (_request, reply) => {
+  app.options('*', async (_request, reply) => {
     reply
-      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type')
       .header('access-control-max-age', '600')
       .code(204)
       .send();
   });
 
-  app.post<{ Params: { endpoint: string } }>('/VrelApps/:endpoint', async (request, reply) => {
-    const name = request.params.endpoint;
-    const endpoint = isEndpoint(name) ? endpoints[name] : undefined;
-    if (!endpoint) return unknownEndpoint(reply, name);
+  // Logins and registrations: per address (the rate-limit plugin) and per e-mail address (counted here).
+  const tooMany = (msg: string) => () => new AnswerError(429, msg);
+  const guarded: Record<string, { perAddress: object; perEmail: AttemptCounter; msg: string }> = {
+    Auth: {
+      perAddress: {
+        max: limits.loginsPerAddress,
+        timeWindow: limits.loginWindow,
+        errorResponseBuilder: tooMany('Too many login attempts. Please wait a minute and try again.'),
+      },
+      perEmail: new AttemptCounter(limits.loginsPerEmail, limits.loginWindow),
+      msg: 'Too many login attempts for this e-mail address. Please wait a minute and try again.',
+    },
+    SaveContact: {
+      perAddress: {
+        max: limits.registrationsPerAddress,
+        timeWindow: limits.registrationWindow,
+        errorResponseBuilder: tooMany('Too many registrations from your address. Please try again later.'),
+      },
+      perEmail: new AttemptCounter(limits.registrationsPerEmail, limits.registrationWindow),
+      msg: 'Too many registrations for this e-mail address. Please try again later.',
+    },
+  };
+
+  const answerEndpoint = async (
+    name: string,
+    endpoint: Endpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     let form: Form;
     try {
-      form = await readForm(request);
+      form = await readForm(request, bodyLimitsOf(name));
     } catch (error) {
       if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
       throw error;
+    }
+    const guard = Object.hasOwn(guarded, name) ? guarded[name] : undefined;
+    const email = form.text('Email').trim().toLowerCase();
+    if (guard && email !== '' && !guard.perEmail.take(email)) {
+      return sendDoc(reply, refusalDoc(name, new AnswerError(429, guard.msg)));
     }
     const cookies: string[] = [];
     const ctx: Ctx = {
@@ -204,6 +346,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       origin: originOf(request),
       cookies: parseCookies(request.headers.cookie),
       setCookie: (header) => cookies.push(header),
+      secure: secureRequest(request),
+      prepared: {},
       mail: (to, subject, body) =>
         sql.run(
           'INSERT INTO mails (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)',
@@ -214,14 +358,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ),
     };
     try {
-      const doc = db.transaction(() => endpoint.handle(ctx))();
+      if (endpoint.prepare) await endpoint.prepare(ctx);
+      const doc = writeTransaction(db, () => endpoint.handle(ctx));
       if (cookies.length > 0) reply.header('set-cookie', cookies);
       return sendDoc(reply, doc);
     } catch (error) {
       if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
       throw error;
     }
-  });
+  };
+
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const guard = guarded[name];
+    app.post(
+      `/VrelApps/${name}`,
+      { bodyLimit: bodyLimitsOf(name).bytes, ...(guard ? { config: { rateLimit: guard.perAddress } } : {}) },
+      (request, reply) => answerEndpoint(name, endpoint, request, reply),
+    );
+  }
+
+  app.post<{ Params: { endpoint: string } }>('/VrelApps/:endpoint', async (request, reply) =>
+    unknownEndpoint(reply, request.params.endpoint),
+  );
 
   app.route<{ Params: { endpoint: string } }>({
     method: ['GET', 'PUT', 'DELETE', 'PATCH'],
@@ -236,7 +394,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.get('/config.json', async (request, reply) => {
     reply
-      .header('cache-control', 'no-store')
+      .header('cache-control', 'no-cache')
       .type(JSON_TYPE)
       .send(JSON.stringify(appConfig(originOf(request)), null, 2));
   });
@@ -327,7 +485,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const view = loadOrder(request.params.key);
     if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
     // Paying twice (a second tap, a reload) settles the order once.
-    if (view.order.status === 'pending') db.transaction(() => payOrder(sql, view.order, clock()))();
+    if (view.order.status === 'pending') writeTransaction(db, () => payOrder(sql, view.order, clock()));
     const paid = loadOrder(request.params.key) ?? view;
     return html(reply, paidView(request, paid));
   });
@@ -386,6 +544,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Development push channel.
   app.get('/__demo/push/stream', (request, reply) => {
+    reply.raw.setHeader('x-content-type-options', 'nosniff');
     reply.hijack();
     push.open(reply.raw, request.raw);
     request.raw.on('close', () => reply.raw.end());
@@ -403,7 +562,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
-  const reset = () => seedDatabase(db, clock());
+  const reset = () => writeTransaction(db, () => seedDatabase(db, clock()));
   if (demoTools) {
     app.post('/__demo/reset', async (_request, reply) => {
       reset();
@@ -433,13 +592,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   // The built app, with index.html for any other page address.
-  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  const appHeaders = (reply: FastifyReply, file: string) => {
+    const name = relative(distDir, file).split(sep).join('/');
+    reply.header(
+      'cache-control',
+      hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    reply.header('content-security-policy', appContentSecurityPolicy);
+  };
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: appHeaders,
+  });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/VrelApps/')) {
       return sendDoc(reply, { Status: 404, Msg: 'There is no such endpoint.', Action: '' }, 404);
     }
     if (request.method === 'GET' && existsSync(resolve(distDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      appHeaders(reply, resolve(distDir, 'index.html'));
+      return reply.sendFile('index.html');
     }
     if (request.method === 'GET' && request.url === '/') {
       return html(

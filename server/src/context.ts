@@ -18,8 +18,25 @@ export interface Ctx {
   origin: string;
   cookies: Record<string, string>;
   setCookie(header: string): void;
+  /** Whether the request reached the server over https; the session cookie is then Secure. */
+  secure: boolean;
+  /** What the endpoint's prepare step worked out before the transaction (slow password work). */
+  prepared: Prepared;
   /** Sends a welcome mail and the like to the demo outbox. */
   mail(to: string, subject: string, body: string): void;
+}
+
+export interface Prepared {
+  /** The member whose password the login request gave correctly. */
+  loginMemberId?: number;
+  /** A new member's password and its hash. */
+  newPassword?: { plain: string; hash: string };
+}
+
+/** The Set-Cookie header of the session cookie; an empty value with Max-Age 0 clears it. */
+export function sessionCookie(ctx: Ctx, value: string, maxAgeSeconds: number): string {
+  const secure = ctx.secure ? '; Secure' : '';
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
 export interface Session {

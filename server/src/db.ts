@@ -208,12 +208,47 @@ const tables = [
   'meta',
 ];
 
+/** Waits this long for another connection's write lock before a write gives up. */
+const BUSY_TIMEOUT_MS = 10_000;
+
+/** The database cannot be opened or written: the server must not start on it. */
+export class DatabaseUnavailable extends Error {
+  constructor(file: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `The database "${file}" cannot be written (${reason}). ` +
+        'Check that the file and its folder are writable, or set DEMO_DB to another file.',
+    );
+    this.name = 'DatabaseUnavailable';
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // A read-only file opens without complaint; find out now rather than at the first write.
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('CREATE TABLE write_check (x INTEGER); DROP TABLE write_check');
+    db.exec('ROLLBACK');
+    return db;
+  } catch (error) {
+    try {
+      if (db?.inTransaction) db.exec('ROLLBACK');
+      db?.close();
+    } catch {
+      // Closing is best effort: the reason to report is the first failure.
+    }
+    throw new DatabaseUnavailable(file, error);
+  }
+}
+
+/** Runs fn as one transaction that takes the write lock at its start (waiting for it up to the busy timeout). */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 export function isSeeded(db: Db): boolean {

@@ -1,12 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import type { BodyLimits } from './limits';
+import { MAX_UPLOAD_BYTES, sizeText } from './limits';
 import { AnswerError, fail } from './wire';
 
-/** Largest accepted upload, per file. */
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 export const MAX_UPLOAD_MB = MAX_UPLOAD_BYTES / (1024 * 1024);
-export const MAX_FILES = 5;
-/** Largest text field (the enrolment answers travel as one JSON text) and largest URL-encoded body. */
-export const MAX_FIELD_BYTES = 1024 * 1024;
 
 export interface Upload {
   field: string;
@@ -83,14 +81,16 @@ export function parseUrlEncoded(text: string): Map<string, string | null> {
   return fields;
 }
 
-function multipartFailure(error: unknown): AnswerError {
+function multipartFailure(error: unknown, limits: BodyLimits): AnswerError {
   if (error instanceof AnswerError) return error;
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return new AnswerError(413, `A file is larger than the upload limit of ${MAX_UPLOAD_MB} MB.`);
     case 'FST_FILES_LIMIT':
-      return new AnswerError(413, `At most ${MAX_FILES} files can be sent at once.`);
+      return limits.files === 0
+        ? new AnswerError(413, 'This request takes no files.')
+        : new AnswerError(413, `At most ${limits.files} file can be sent with this request.`);
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return new AnswerError(413, 'The form has too many fields.');
@@ -101,15 +101,46 @@ function multipartFailure(error: unknown): AnswerError {
   }
 }
 
-/** Reads a multipart request completely, files included, within the stated limits. */
-export async function readMultipart(request: FastifyRequest): Promise<Form> {
+export class BodyTooLarge extends AnswerError {
+  constructor(limit: number) {
+    super(413, `The request body is larger than the limit of ${sizeText(limit)}.`);
+  }
+}
+
+/**
+ * Reads a multipart request completely, files included, within the endpoint's limits. A body that
+ * says or turns out to be too large is refused as it streams in, before it is buffered.
+ */
+export async function readMultipart(request: FastifyRequest, limits: BodyLimits): Promise<Form> {
+  const declared = Number(request.headers['content-length'] ?? '0');
+  if (declared > limits.bytes) throw new BodyTooLarge(limits.bytes);
+  let seen = 0;
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > limits.bytes) {
+      request.raw.off('data', count);
+      // The multipart reader stops at an error of the request stream and hands it to the loop below.
+      request.raw.emit('error', new BodyTooLarge(limits.bytes));
+    }
+  };
+  request.raw.on('data', count);
   const fields = new Map<string, string | null>();
   const files: Upload[] = [];
   try {
     for await (const part of request.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 100, fieldSize: MAX_FIELD_BYTES },
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: limits.files,
+        fields: limits.fields,
+        fieldSize: limits.fieldBytes,
+        parts: limits.fields + limits.files,
+      },
     })) {
       if (part.type === 'file') {
+        // A part typed as a file but without a name (what some clients send for an empty file input).
+        if (typeof part.filename !== 'string' || part.filename.trim() === '') {
+          throw new AnswerError(400, 'A file was sent without a name: choose the file again.');
+        }
         const data = await part.toBuffer();
         files.push({ field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
       } else {
@@ -118,13 +149,15 @@ export async function readMultipart(request: FastifyRequest): Promise<Form> {
       }
     }
   } catch (error) {
-    throw multipartFailure(error);
+    throw multipartFailure(error, limits);
+  } finally {
+    request.raw.off('data', count);
   }
   return new Form('multipart', fields, files);
 }
 
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (request.isMultipart()) return readMultipart(request);
+export async function readForm(request: FastifyRequest, limits: BodyLimits): Promise<Form> {
+  if (request.isMultipart()) return readMultipart(request, limits);
   const body: unknown = request.body;
   if (body instanceof UrlEncodedBody) return new Form('urlencoded', body.fields);
   if (body === undefined || body === null || body === '') return new Form('empty', new Map());
@@ -154,6 +187,15 @@ const mimeOf: Record<string, string> = {
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
+
+/** C0 and C1 control characters (tab and line breaks included), which no name or address line holds. */
+export function hasControlCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
 
 /** The last segment of a sender's file name, without any directory part it may carry. */
 export function displayName(fileName: string): string {

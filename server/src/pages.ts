@@ -14,9 +14,11 @@ export function esc(value: string | number): string {
 export const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  // Same-origin form posts keep their Origin header, which the server checks.
+  'referrer-policy': 'same-origin',
 };
 
 export function page(title: string, body: string): string {

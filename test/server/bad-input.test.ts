@@ -69,7 +69,7 @@ describe('bodies', () => {
       `Token=${'a'.repeat(1024 * 1024 + 10)}`,
       'application/x-www-form-urlencoded',
       413,
-      '1 MB',
+      'larger than the limit of 16 KB',
     ],
   ])('refuses %s with a clear Msg and changes nothing', async (_case, body, type, code, msg) => {
     const before = snapshot();
@@ -108,7 +108,53 @@ describe('bodies', () => {
     });
     expect(status(answer)).toBe(400);
     const taken = await postEncoded(server.url, 'EmailExisted', 'Email=x%27%20OR%201%3D1%20--%40example.org');
-    expect(status(taken)).toBe(200);
+    expect(status(taken)).toBe(400);
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('field checks', () => {
+  it.each([
+    '"><img src=x onerror=alert(9)>xss@ex.org',
+    'ann@example.org"><script>',
+    'ann@example.org\nBcc: all@example.org',
+    ' <b>@example.org',
+  ])('refuses %j as an e-mail address', async (email) => {
+    const answer = await post(server.url, 'EmailExisted', { Email: email });
+    expect(status(answer)).toBe(400);
+    expect(str(answer.doc, 'Msg')).toBe('Please enter a valid email address.');
+  });
+
+  const newcomer = {
+    TitleID: '2',
+    Name: 'Ann Newcomer',
+    Mobile: '9876543219',
+    CountryCode: '91',
+    Email: 'ann.fieldcheck@example.org',
+    Gender: '2',
+    DOB: '09-09-1990',
+    Address1: '5 Hill Road',
+    City: 'Pune',
+    PostalCode: '411002',
+    Country: 'India',
+    State: 'Maharashtra',
+  };
+
+  it.each([
+    ['Name', { Name: 'Ann\u0000Newcomer' }, 'Please enter a valid name.'],
+    ['Name', { Name: 'Ann\u001b[31mNewcomer' }, 'Please enter a valid name.'],
+    ['Address1', { Address1: '5 Hill\r\nRoad' }, 'Please enter a valid address.'],
+    ['Address2', { Address2: 'Flat\u00072' }, 'Please enter a valid address.'],
+    ['Area', { Area: 'Camp\u007f' }, 'Please enter a valid address.'],
+    ['District', { District: 'Pune\u0085' }, 'Please enter a valid address.'],
+    ['City', { City: 'Pu\tne' }, 'Please enter a valid city.'],
+    ['State', { Country: 'Singapore', State: 'Cent\u0000ral' }, 'Please select any state.'],
+    ['GSTNo', { GSTNo: '27AAKFR4521M1Z3<b>' }, 'Please enter a valid GST No.'],
+  ])('refuses a registration with a control character or markup in %s', async (_field, change, msg) => {
+    const before = snapshot();
+    const answer = await post(server.url, 'SaveContact', { ...newcomer, ...change });
+    expect(status(answer)).toBe(400);
+    expect(str(answer.doc, 'Msg')).toBe(msg);
     expect(snapshot()).toEqual(before);
   });
 });

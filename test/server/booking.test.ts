@@ -234,6 +234,30 @@ describe('checkout and payment', () => {
       'from 0 to 101',
     ],
     [
+      'a whole number of 400 digits',
+      () => ({ CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F201' ? '9'.repeat(400) : v)) }),
+      'Years in practice',
+    ],
+    [
+      'a decimal beyond any real amount',
+      () => ({
+        CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F203' ? `${'9'.repeat(40)}.5` : v)),
+      }),
+      'Learning hours',
+    ],
+    [
+      'a web address with markup after it',
+      () => ({
+        CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F205' ? 'firm.example.org"><script>' : v)),
+      }),
+      'Firm website',
+    ],
+    [
+      'a control character in a short answer',
+      () => ({ CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F101' ? 'Asha\u0000Raman' : v)) }),
+      'Name to print',
+    ],
+    [
       'an option the question does not have',
       () => ({ CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F104' ? '99' : v)) }),
       'one of its options',
@@ -329,6 +353,25 @@ describe('checkout and payment', () => {
     expect(str(newest, 'Time')).toMatch(/^\d\d:\d\d [AP]M$/);
     const second = await post(server.url, 'Notifications', { Token: token });
     expect(at(second.doc, 'Data', 'Notifications', 0, 'Read')).toBe(true);
+  });
+
+  it('opens the next cart without the corporate bill or the associates of the order placed', async () => {
+    const added = await post(server.url, 'AddToCart', {
+      Token: token,
+      EventID: str(paidFlat(), 'EventID'),
+      ProductID: str(paidFlat(), 'ID'),
+      Qty: '1',
+      Division: '',
+    });
+    expect(status(added)).toBe(200);
+    const cart = await post(server.url, 'Carts', { Token: token });
+    expect(at(cart.doc, 'Data', 'CorporateTick')).toBe(false);
+    expect(list(cart.doc, 'Data', 'Associates').map((a) => at(a, 'Checked'))).toEqual([false, false, false]);
+    expect(list(cart.doc, 'Data', 'Products').map((p) => num(p, 'Qty'))).toEqual([1]);
+    await post(server.url, 'CartRemoveProduct', {
+      Token: token,
+      ProductID: String(num(cart.doc, 'Data', 'Products', 0, 'id')),
+    });
   });
 
   it('refuses a checkout of an empty cart', async () => {

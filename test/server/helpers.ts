@@ -17,7 +17,15 @@ export interface TestServer {
   count(sql: string, ...params: unknown[]): number;
 }
 
-/** A server on a free port with its own temporary database. */
+// The suites log in and register many times from one address; the limits have tests of their own.
+const roomyLimits = {
+  loginsPerAddress: 10_000,
+  loginsPerEmail: 10_000,
+  registrationsPerAddress: 10_000,
+  registrationsPerEmail: 10_000,
+};
+
+/** A server on a free port with its own temporary database; pass `limits` to keep the usual limits. */
 export async function bootServer(options: ServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vrel-server-'));
   const dbFile = join(dir, 'demo.sqlite');
@@ -26,6 +34,7 @@ export async function bootServer(options: ServerOptions = {}): Promise<TestServe
     dbFile,
     distDir: join(dir, 'dist'),
     demoTools: true,
+    limits: roomyLimits,
     ...options,
   });
   const reader = new Database(dbFile, { readonly: true });

@@ -1,19 +1,19 @@
 import { differenceInYears, format, isValid, parse } from 'date-fns';
 import { countries, documentUpload, statesByCountry, titles } from '../catalogue';
 import type { Ctx } from '../context';
-import { SESSION_COOKIE, SESSION_DAYS, mediaUrl, requireSession } from '../context';
-import { checkUpload, displayName } from '../form';
+import { SESSION_DAYS, mediaUrl, requireSession, sessionCookie } from '../context';
+import { checkUpload, displayName, hasControlCharacters } from '../form';
 import type { MemberRow } from '../rows';
-import { digest, hashPassword, newPassword, randomToken, verifyPassword } from '../secrets';
+import { digest, hashPasswordAsync, newPassword, randomToken, verifyPassword } from '../secrets';
 import type { Wire, WireObject } from '../wire';
 import { amountText, fail } from '../wire';
 import type { Endpoint } from './types';
 import { answer } from './types';
 
-// The same patterns the app checks with, so both sides agree on what is valid.
+// The app's patterns, anchored here: the whole value must match, not just a part of it.
 const emailPattern =
-  /[a-zA-Z0-9+._%\-+]{1,256}@[a-zA-Z0-9][a-zA-Z0-9-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9-]{0,25})+/;
-const gstPattern = /[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}/i;
+  /^[a-zA-Z0-9+._%\-+]{1,256}@[a-zA-Z0-9][a-zA-Z0-9-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9-]{0,25})+$/;
+const gstPattern = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/i;
 
 export function isEmail(text: string): boolean {
   return emailPattern.test(text);
@@ -88,7 +88,7 @@ function contactJson(ctx: Ctx, m: MemberRow): WireObject {
 }
 
 export const auth: Endpoint = {
-  handle(ctx) {
+  async prepare(ctx) {
     const email = ctx.form.required('Email');
     const password = ctx.form.required('Password');
     if (email === '' || password === '') fail(400, 'Please enter your e-mail address and password.');
@@ -96,9 +96,17 @@ export const auth: Endpoint = {
       'SELECT * FROM members WHERE email = ? AND password_hash IS NOT NULL',
       email,
     );
-    if (!verifyPassword(password, member?.password_hash) || !member) {
+    if (!(await verifyPassword(password, member?.password_hash)) || !member) {
       fail(400, 'The e-mail address or the password is not correct.');
     }
+    ctx.prepared.loginMemberId = member.id;
+  },
+  handle(ctx) {
+    const member = ctx.sql.get<MemberRow>(
+      'SELECT * FROM members WHERE id = ? AND password_hash IS NOT NULL',
+      ctx.prepared.loginMemberId ?? -1,
+    );
+    if (!member) fail(400, 'The e-mail address or the password is not correct.');
     const token = randomToken();
     const cookie = randomToken(18);
     const fcm = ctx.form.text('FCMToken').trim();
@@ -110,9 +118,7 @@ export const auth: Endpoint = {
       fcm === '' ? null : fcm,
       ctx.now.getTime(),
     );
-    ctx.setCookie(
-      `${SESSION_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_DAYS * 86400}`,
-    );
+    ctx.setCookie(sessionCookie(ctx, cookie, SESSION_DAYS * 86400));
     return answer(ctx, `Welcome, ${member.name}.`, {
       User: { Token: token, LogID: login.lastInsertRowid },
       Contact: contactJson(ctx, member),
@@ -127,7 +133,7 @@ export const logout: Endpoint = {
     if (logId !== '' && logId !== String(session.loginId))
       fail(400, '"UserLogID" does not belong to this session.');
     ctx.sql.run('UPDATE logins SET ended_at = ? WHERE id = ?', ctx.now.getTime(), session.loginId);
-    ctx.setCookie(`${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    ctx.setCookie(sessionCookie(ctx, '', 0));
     return answer(ctx, 'You have been logged out.', true);
   },
 };
@@ -181,11 +187,22 @@ export const mobileExisted: Endpoint = {
 
 function atLeast(ctx: Ctx, field: string, length: number, message: string): string {
   const value = ctx.form.required(field);
-  if (value.length < length) fail(400, message);
+  if (value.length < length || hasControlCharacters(value)) fail(400, message);
+  return value;
+}
+
+/** An optional line of the address: trimmed, without control characters. */
+function addressLine(ctx: Ctx, field: string): string {
+  const value = ctx.form.text(field).trim();
+  if (hasControlCharacters(value)) fail(400, 'Please enter a valid address.');
   return value;
 }
 
 export const saveContact: Endpoint = {
+  async prepare(ctx) {
+    const plain = newPassword();
+    ctx.prepared.newPassword = { plain, hash: await hashPasswordAsync(plain) };
+  },
   handle(ctx) {
     const { form, sql, now } = ctx;
     const titleId = form.required('TitleID');
@@ -203,6 +220,9 @@ export const saveContact: Endpoint = {
       fail(400, 'Please enter the birth date as dd-MM-yyyy.');
     if (differenceInYears(now, dob) < 18) fail(400, 'You must be at least 18 years old to register.');
     const line1 = atLeast(ctx, 'Address1', 3, 'Please enter a valid address.');
+    const line2 = addressLine(ctx, 'Address2');
+    const area = addressLine(ctx, 'Area');
+    const district = addressLine(ctx, 'District');
     const city = atLeast(ctx, 'City', 3, 'Please enter a valid city.');
     const postal = form.required('PostalCode');
     if (!/^\d{6}$/.test(postal)) fail(400, 'Please enter a valid postal code');
@@ -211,7 +231,8 @@ export const saveContact: Endpoint = {
     if (!chosen) fail(400, 'Please select any country.');
     const state = form.required('State');
     const known = statesByCountry[chosen.code];
-    if (state === '' || state.startsWith('Select State') || (known && !known.includes(state))) {
+    const badState = state === '' || state.startsWith('Select State') || hasControlCharacters(state);
+    if (badState || (known && !known.includes(state))) {
       fail(400, 'Please select any state.');
     }
     const gstNo = form.text('GSTNo').trim();
@@ -240,7 +261,9 @@ export const saveContact: Endpoint = {
       );
     }
     const id = (sql.get<{ id: number }>('SELECT max(id) AS id FROM members')?.id ?? 1000) + 1;
-    const password = newPassword();
+    const prepared = ctx.prepared.newPassword;
+    if (!prepared) fail(500, 'The password of the new member was not prepared.');
+    const password = prepared.plain;
     sql.run(
       `INSERT INTO members (id, kind, title_id, name, email, mobile, password_hash, gender, dob, member_class,
          class_code, gst_no, membership_status, line1, line2, area, district, city, state, country, pincode,
@@ -252,14 +275,14 @@ export const saveContact: Endpoint = {
       name,
       email,
       mobile,
-      hashPassword(password),
+      prepared.hash,
       gender,
       dobText,
       gstNo === '' ? null : gstNo.toUpperCase(),
       line1,
-      form.text('Address2').trim(),
-      form.text('Area').trim(),
-      form.text('District').trim(),
+      line2,
+      area,
+      district,
       city,
       state,
       chosen.name,

@@ -304,6 +304,9 @@ export const paymentProcced: Endpoint = {
       );
     }
     ctx.sql.run('DELETE FROM cart_lines WHERE member_id = ?', member.id);
+    // The billing choice belonged to this order: the next cart starts without it.
+    ctx.sql.run('UPDATE members SET corporate_bill = 0 WHERE id = ?', member.id);
+    ctx.sql.run('UPDATE associates SET checked = 0 WHERE member_id = ? AND disabled = 0', member.id);
     return answer(ctx, 'Your order has been placed. Complete the payment to confirm it.', {
       URL: `${ctx.origin}/pay/${payKey}`,
       Reaload: '0',
