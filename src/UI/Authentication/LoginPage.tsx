@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppSettings } from '../../Globle/config';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { LoginBloc, loginSucceeded } from '../../Repository/Bloc/LoginBloc';
@@ -39,16 +39,23 @@ export function LoginPage() {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const support = supportEmail();
 
+  // Once a login is under way or has succeeded, LOGIN does nothing more: the page may still be
+  // closing, with its button focused, after the overlay is gone.
+  const busy = useRef(false);
   const login = async () => {
+    if (busy.current) return;
+    busy.current = true;
     loading.changeProgressState(true);
     const result = await bloc.clickLogin();
     loading.changeProgressState(false);
     if (result !== loginSucceeded) {
+      busy.current = false;
       setFailure(result);
       return;
     }
     // A flag that could not be written leaves the page open.
     if (await bloc.rememberLoggedIn()) navigator.pop(true);
+    else busy.current = false;
   };
 
   return (
