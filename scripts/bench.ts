@@ -1,10 +1,12 @@
 // npm run bench: loads the built app from the demo backend on a throttled phone (slow 4G, 4x slower CPU) and
 // prints the median of several cold runs. A benchmark, not a test: it fails nothing.
-// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), CHROMIUM_PATH; build first (npm run build).
+// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), BENCH_GZIP=1 (a gzip proxy in front of the server, to see
+// the figures of a compressing server), CHROMIUM_PATH; build first (npm run build).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createGzip, gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
@@ -12,6 +14,7 @@ import { startServer } from '../server/src/app';
 const runs = Number(process.env['BENCH_RUNS'] ?? '3');
 const eventCounts = (process.env['BENCH_EVENTS'] ?? '40,5000').split(',').map(Number);
 const distDir = resolve(process.env['BENCH_APP_DIR'] ?? 'dist');
+const gzipProxy = process.env['BENCH_GZIP'] === '1';
 
 // Slow 4G as the issue measured it: 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
 const network = {
@@ -190,10 +193,52 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 
+/** Forwards to `target`, gzipping text answers for clients that accept it. */
+async function startGzipProxy(target: string): Promise<{ url: string; server: Server }> {
+  const to = new URL(target);
+  const server = createServer((req, res) => {
+    const upstream = httpRequest(
+      {
+        host: to.hostname,
+        port: to.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, 'accept-encoding': 'identity' },
+      },
+      (answer) => {
+        const type = String(answer.headers['content-type'] ?? '');
+        const compress =
+          /gzip/.test(String(req.headers['accept-encoding'])) && /javascript|json|css|html|svg/.test(type);
+        const headers = { ...answer.headers };
+        if (compress) {
+          delete headers['content-length'];
+          headers['content-encoding'] = 'gzip';
+          headers['vary'] = 'Accept-Encoding';
+        }
+        res.writeHead(answer.statusCode ?? 502, headers);
+        (compress ? answer.pipe(createGzip()) : answer).pipe(res);
+      },
+    );
+    req.pipe(upstream);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
 async function benchAt(events: number): Promise<Sample[]> {
   const folder = mkdtempSync(join(tmpdir(), 'vrel-bench-'));
   process.env['DEMO_EVENTS'] = String(events);
-  const server = await startServer({ port: 0, dbFile: join(folder, 'demo.sqlite'), distDir });
+  const backend = await startServer({ port: 0, dbFile: join(folder, 'demo.sqlite'), distDir });
+  const proxy = gzipProxy ? await startGzipProxy(backend.url) : undefined;
+  const server = {
+    url: proxy?.url ?? backend.url,
+    close: async () => {
+      if (proxy) await new Promise((done) => proxy.server.close(done));
+      await backend.close();
+    },
+  };
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -229,7 +274,7 @@ const table: string[][] = [
 ];
 console.log(
   `\nMedian of ${runs} cold run(s); 390x844 at 3x, touch; ${network.latency} ms, 1.6 Mbps down, 750 Kbps up; ` +
-    `CPU ${cpuSlowdown}x slower.\n`,
+    `CPU ${cpuSlowdown}x slower; ${gzipProxy ? 'gzipped by a proxy' : 'as the demo backend serves it'}.\n`,
 );
 console.log(`| ${header.join(' | ')} |`);
 console.log(`|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`);

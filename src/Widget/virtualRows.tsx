@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { VirtualListProps as Props } from './VirtualList';
 
@@ -49,21 +49,33 @@ export function VirtualRows<T>({
         ),
       );
     measure();
-    // The block that holds the list and what lies above it grows when the part above it does.
+    // The block that holds the list and what lies above it grows when the part above it does; anything
+    // else that moves the list is caught on the next scroll.
     const observer = new ResizeObserver(measure);
     const around = list.parentElement?.parentElement;
     if (around) observer.observe(around);
-    return () => observer.disconnect();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', measure);
+    };
   }, [scroller, items.length]);
+
+  // Stable between renders: a new key function makes the virtualiser re-anchor and re-measure every row.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    [items, itemKey],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
+    estimateSize: estimate,
+    getItemKey,
     gap,
     overscan,
     scrollMargin,
