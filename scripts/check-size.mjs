@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const budgetKiB = 200;
+const budgetKiB = 185;
 const dist = new URL(`../${process.argv[2] ?? 'dist'}/`, import.meta.url);
 const html = readFileSync(new URL('index.html', dist), 'utf8');
 const files = [

@@ -1,5 +1,6 @@
 // npm start: builds the app when its sources are newer than dist/, then runs the demo backend,
-// which serves the built app and answers its requests. Settings: PORT (8080), HOST (127.0.0.1).
+// which serves the built app and answers its requests. Settings: PORT (8080), HOST (127.0.0.1), and
+// DEMO_EVENTS (forthcoming events in a newly seeded database, 40), which the server reads itself.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

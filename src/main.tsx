@@ -3,11 +3,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './Theme/theme.css';
+// The browser's preferences store, which restoring the session reads: kept in the entry chunk so start-up
+// does not wait for one more round trip before it can ask for the event list.
+import '@capacitor/preferences/dist/esm/web.js';
 import { createRoot } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { restoreSession } from './Globle/session';
 import { createPlatform, initFireBase, setPlatform } from './Platform';
+import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { RouteGenerator } from './route_generator';
 import { installFonts } from './Theme/fonts';
@@ -21,6 +25,8 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
   const root = createRoot(rootElement);
+
+  // 1. Settings (preloaded by index.html) and fonts.
   const config = await loadConfig();
   if (!config.ok) {
     root.render(<StartupError message={config.message} />);
@@ -30,13 +36,19 @@ async function main(): Promise<void> {
   AppConstants.baseUrl = config.config.baseUrl;
   installFonts();
 
+  // 2. Platform and the stored session.
   const platform = createPlatform();
   setPlatform(platform);
   await restoreSession(platform.preferences);
+
+  // 3. The holders. Making the event list's holder sends its first request now, with the restored token,
+  // so the answer is on its way while the first frame is built; the Events page shows that load.
+  const registry = createBlocRegistry();
+  registry.get(HomePageBloc);
+
+  // 4. The tab frame, the portrait lock, then the app root.
   const home = <TabbarPage initialIndex={1} />;
   await platform.orientation.lockPortrait();
-
-  const registry = createBlocRegistry();
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
   root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);

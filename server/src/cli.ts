@@ -1,8 +1,9 @@
 import { Sql, openDatabase } from './db';
 import { defaultDbFile } from './paths';
-import { demoLogins, seedDatabase } from './seed';
+import { demoEventCount, demoLogins, seedDatabase } from './seed';
 
-// npm run demo:reset: re-seeds the demo database (DEMO_DB, default data/vrel-demo.sqlite).
+// npm run demo:reset: re-seeds the demo database (DEMO_DB, default data/vrel-demo.sqlite) with DEMO_EVENTS
+// forthcoming events (default 40).
 const [command] = process.argv.slice(2);
 if (command !== 'reset') {
   console.error('Usage: tsx server/src/cli.ts reset');
@@ -11,7 +12,7 @@ if (command !== 'reset') {
 
 const file = process.env['DEMO_DB'] ?? defaultDbFile;
 const db = openDatabase(file);
-seedDatabase(db, new Date());
+seedDatabase(db, new Date(), demoEventCount());
 const events = new Sql(db).get<{ n: number }>('SELECT count(*) AS n FROM events')?.n ?? 0;
 db.close();
 console.log(`Re-seeded ${file}: ${events} events.`);

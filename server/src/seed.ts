@@ -414,8 +414,25 @@ function seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
 
-/** Re-creates every table and fills them with the demo association, dated relative to `now`. */
-export function seedDatabase(db: Db, now: Date): void {
+/** How many forthcoming events the demo holds by default. */
+export const defaultEventCount = 40;
+const maxEventCount = 100_000;
+
+/** The DEMO_EVENTS setting (the number of forthcoming events), or the default when it is not set. */
+export function demoEventCount(value = process.env['DEMO_EVENTS']): number {
+  if (value === undefined || value.trim() === '') return defaultEventCount;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > maxEventCount) {
+    throw new Error(`DEMO_EVENTS must be a whole number from 0 to ${maxEventCount}, not "${value}".`);
+  }
+  return n;
+}
+
+/**
+ * Re-creates every table and fills them with the demo association, dated relative to `now`, with `events`
+ * forthcoming events (DEMO_EVENTS, else 40). One transaction, so thousands of rows go in at once.
+ */
+export function seedDatabase(db: Db, now: Date, events = demoEventCount()): void {
   db.transaction(() => {
     recreateSchema(db);
     const sql = new Sql(db);
@@ -423,7 +440,7 @@ export function seedDatabase(db: Db, now: Date): void {
     sql.run('INSERT INTO meta (key, value) VALUES (?, ?)', 'seeded_at', String(t));
     sql.run('INSERT INTO meta (key, value) VALUES (?, ?)', 'invoice_seq', '0');
     seedMembers(sql, now);
-    seedEvents(sql, now);
+    seedEvents(sql, now, events);
     seedPast(sql, now);
     seedNetwork(sql, t);
     seedNotifications(sql, now);
@@ -714,21 +731,27 @@ function insertEvent(
   );
 }
 
-function seedEvents(sql: Sql, now: Date): void {
+// Beyond the first two chapters (a large demo), chapters are numbered.
+const chapterName = (k: number): string =>
+  ['Riverside Chapter', 'Lakeview Chapter'][k] ?? `District Chapter ${k - 1}`;
+
+function seedEvents(sql: Sql, now: Date, count: number): void {
   const today = startOfDay(now);
-  const chapters = ['Riverside Chapter', 'Lakeview Chapter'];
+  // Forty events fill four months, one every three days; more events share the same months.
+  const daySpread = (3 * defaultEventCount) / Math.max(count, defaultEventCount);
   let speakerId = 1;
   let divisionId = 1;
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < count; i++) {
     const topic = topics[i % topics.length];
     if (!topic) continue;
-    const chapter = chapters[Math.floor(i / topics.length)] ?? '';
+    const chapter = chapterName(Math.floor(i / topics.length));
     const webinar = topic.mode === '2';
-    const start = addHours(addDays(today, 2 + i * 3), webinar ? 18 : 10);
+    const day = 2 + Math.floor(i * daySpread);
+    const start = addHours(addDays(today, day), webinar ? 18 : 10);
     const end = topic.residential ? addHours(addDays(start, 2), 7) : addHours(start, webinar ? 2 : 7);
     const paid = !topic.free;
     const askCycle = [true, false, null, true] as const;
-    const earlyUntil = addDays(today, 2 + i * 3 - 14);
+    const earlyUntil = addDays(today, day - 14);
     const id = `E${3001 + i}`;
     insertEvent(sql, {
       id,

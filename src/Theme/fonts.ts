@@ -16,8 +16,24 @@ const families: ReadonlyArray<readonly [family: string, file: string]> = [
   ['Roboto-Black', black],
 ];
 
+/**
+ * Fetches each file once (index.html preloads them with the same kind of request, so nothing is fetched twice)
+ * and gives its bytes to every family bound to it. Until a file is in, the device's sans-serif stands in.
+ */
 export function installFonts(): void {
-  for (const [family, file] of families) {
-    document.fonts.add(new FontFace(family, `url(${file}) format('woff2')`, { display: 'swap' }));
+  const byFile = new Map<string, string[]>();
+  for (const [family, file] of families) byFile.set(file, [...(byFile.get(file) ?? []), family]);
+  for (const [file, names] of byFile) {
+    fetch(file)
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.arrayBuffer();
+      })
+      .then((bytes) => {
+        for (const name of names) document.fonts.add(new FontFace(name, bytes.slice(0), { display: 'swap' }));
+      })
+      .catch(() =>
+        console.log(`A font file could not be loaded (${names.join(', ')}); the device font stands in.`),
+      );
   }
 }

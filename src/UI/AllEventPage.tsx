@@ -1,11 +1,13 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { useState } from 'react';
-import { Status } from '../Repository/api_response';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { Status, type ApiResponse } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent } from '../Repository/LiveValue';
+import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
 import { ErrorWithImage, Spinner } from '../Widget/progressview';
+import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator } from './appContext';
 import { standardRoute } from './navigation/routes';
 import { lazyPage } from './navigation/lazyPage';
@@ -16,6 +18,50 @@ const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPag
 const images = 'assets/images/';
 export const noMatch = 'No events match your search.';
 
+// The Events tab opens on a long list: its code is fetched alongside the event list.
+void preloadVirtualList();
+
+// The cards on the first screen load their pictures at once; the rest wait until they come near.
+const eagerCards = 3;
+
+const productKey = (product: Product) => product.id;
+
+/** One half as cards; only the cards near the screen are in the page. */
+const EventCards = memo(function EventCards({ products }: { readonly products: readonly Product[] }) {
+  return (
+    <VirtualList
+      className="vrel-event-list"
+      items={products}
+      itemKey={productKey}
+      estimateSize={310}
+      gap={14}
+      renderItem={(product, index) => <EventCardView product={product} eager={index < eagerCards} />}
+    />
+  );
+});
+
+/** The half's latest answer: spinner, message with retry, or the cards. */
+const HalfList = memo(function HalfList({
+  response,
+  onRetry,
+}: {
+  readonly response: ApiResponse<Product[]> | undefined;
+  readonly onRetry: () => void;
+}) {
+  if (response?.status === Status.LOADING) return <Spinner />;
+  if (response?.status === Status.ERROR) {
+    return (
+      <ErrorWithImage errorMessage={response.message ?? ''} image="no-event.png" onRetryPressed={onRetry} />
+    );
+  }
+  if (response?.status === Status.COMPLETED && (response.data ?? []).length === 0) {
+    // Only a search leaves a half empty (a fetched empty half is an error message).
+    return <p className="vrel-no-match">{noMatch}</p>;
+  }
+  if (response?.status === Status.COMPLETED) return <EventCards products={response.data ?? []} />;
+  return null;
+});
+
 /** The first page of the home screen's tabs: the paid or the free half of the event list. */
 export function AllEventPage() {
   const bloc = useBloc(HomePageBloc);
@@ -23,29 +69,9 @@ export function AllEventPage() {
   const [paidShown, setPaidShown] = useState(true);
   const latest = useLiveValue(paidShown ? bloc.pastListStream : bloc.ongoingListStream);
   const response = isValueEvent(latest) ? latest.value : undefined;
-
-  let list = null;
-  if (response?.status === Status.LOADING) list = <Spinner />;
-  else if (response?.status === Status.ERROR) {
-    list = (
-      <ErrorWithImage
-        errorMessage={response.message ?? ''}
-        image="no-event.png"
-        onRetryPressed={() => bloc.fatchProductList()}
-      />
-    );
-  } else if (response?.status === Status.COMPLETED && (response.data ?? []).length === 0) {
-    // Only a search leaves a half empty (a fetched empty half is an error message).
-    list = <p className="vrel-no-match">{noMatch}</p>;
-  } else if (response?.status === Status.COMPLETED) {
-    list = (
-      <div className="vrel-event-list">
-        {(response.data ?? []).map((product, i) => (
-          <EventCardView key={`${product.id}-${i}`} product={product} />
-        ))}
-      </div>
-    );
-  }
+  // A search publishes at every keystroke; the field answers at once and the cards follow in a transition.
+  const shown = useDeferredValue(response);
+  const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
 
   return (
     <>
@@ -70,7 +96,7 @@ export function AllEventPage() {
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
-        {list}
+        <HalfList response={shown} onRetry={retry} />
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton

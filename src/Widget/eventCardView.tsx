@@ -5,8 +5,14 @@ import { RouteName } from '../route_generator';
 import { useNavigator } from '../UI/appContext';
 import '../UI/events.css';
 
+interface Props {
+  readonly product: Product;
+  /** A card on the first screen: its picture is fetched at once and ahead of the rest. */
+  readonly eager?: boolean;
+}
+
 /** One event as a card; a tap opens its details. */
-export function EventCardView({ product }: { readonly product: Product }) {
+export function EventCardView({ product, eager = false }: Props) {
   const navigator = useNavigator();
   return (
     <button
@@ -15,7 +21,13 @@ export function EventCardView({ product }: { readonly product: Product }) {
       onClick={() => void navigator.pushNamed(RouteName.Details, product)}
     >
       {product.image !== '' && (
-        <img className="vrel-event-card-picture" src={product.image} alt="" loading="lazy" />
+        <img
+          className="vrel-event-card-picture"
+          src={product.image}
+          alt=""
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
+        />
       )}
       <span className="vrel-event-card-name">{product.name}</span>
       <span className="vrel-event-card-description">{product.description}</span>

@@ -1,0 +1,112 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import type { VirtualListProps as Props } from './VirtualList';
+
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The element that scrolls this list: the enclosing page body (Ionic's content), else the document. */
+async function scrollElementOf(list: HTMLElement): Promise<HTMLElement> {
+  const host = list.closest<ScrollHost>('ion-content');
+  if (host?.getScrollElement) return host.getScrollElement();
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.body;
+}
+
+/** The virtualised rows behind `VirtualList`, loaded apart from the first chunk. */
+export function VirtualRows<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  gap = 0,
+  overscan = 4,
+  className,
+}: Props<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let live = true;
+    void scrollElementOf(list).then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Where the list starts inside the scrolling body; it moves when what lies above it changes size.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const measure = () =>
+      setScrollMargin(
+        Math.round(
+          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
+    measure();
+    // The block that holds the list and what lies above it grows when the part above it does; anything
+    // else that moves the list is caught on the next scroll.
+    const observer = new ResizeObserver(measure);
+    const around = list.parentElement?.parentElement;
+    if (around) observer.observe(around);
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', measure);
+    };
+  }, [scroller, items.length]);
+
+  // Stable between renders: a new key function makes the virtualiser re-anchor and re-measure every row.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    [items, itemKey],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimate,
+    getItemKey,
+    gap,
+    overscan,
+    scrollMargin,
+    // Until the scrolling body is known, draw what fits a screen, so the first rows need not wait for it.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  return (
+    <div className={className}>
+      <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - scrollMargin}px)`,
+              }}
+            >
+              {renderItem(item, row.index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
