@@ -61,7 +61,18 @@ describe('a page whose code cannot be fetched', () => {
     await layer.getByText('Internet is not connected.').waitFor();
 
     await page.unroute(/\/assets\/DetalisPage-[^/]+\.js$/);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
     await layer.getByRole('button', { name: 'Retry' }).tap();
+    // Browsers that keep a failed module for the document's life get a fresh document instead.
+    await page.waitForFunction(
+      () =>
+        !('sameDocument' in window) ||
+        document.querySelector('.vrel-layer[data-route="RouteName.Details"] .vrel-details-picture') !== null,
+    );
+    if (!(await page.evaluate(() => 'sameDocument' in window))) {
+      await card.waitFor();
+      await card.tap();
+    }
     await layer.getByText('Direct Tax Workshop').first().waitFor();
     expect(await layer.getByText('Internet is not connected.').count()).toBe(0);
     await context.close();

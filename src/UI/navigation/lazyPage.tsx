@@ -62,13 +62,22 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       try {
         return { default: await load() };
       } catch (e) {
+        const again = everFailed;
+        everFailed = true;
         failed.add(component);
+        if (again && (await answersNow(e))) {
+          // The server answers, yet the import fails: this browser keeps a failed module for the life of the
+          // document (Chromium before 156 does), and only a fresh document fetches it again.
+          window.location.reload();
+          return new Promise<never>(() => undefined);
+        }
         throw new PageCodeUnavailable(e);
       }
     });
     return component;
   };
   const failed = new WeakSet<ComponentType<P>>();
+  let everFailed = false;
   let current: ComponentType<P> = make();
   // A later opening of the page tries again rather than showing an old failure.
   const fresh = (): ComponentType<P> => {
@@ -87,6 +96,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return LazyPage;
+}
+
+/** Whether the module named in an import failure can be fetched now. */
+async function answersNow(error: unknown): Promise<boolean> {
+  const url = error instanceof Error ? /https?:\/\/\S+\.m?js\b/.exec(error.message)?.[0] : undefined;
+  if (!url) return false;
+  try {
+    return (await fetch(url, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
 }
 
 // Each lazy component gets its own boundary, so a retry starts from a clean slate.
