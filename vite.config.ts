@@ -15,6 +15,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The budget that counts is scripts/check-size.mjs (gzipped JS at start); the raw-size hint is noise here.
+    chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side-effect information; they have none we rely on.
