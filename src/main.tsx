@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
   root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);
+  void import('./pwa').then((pwa) => pwa.startPwa(navigator));
 }
 
 void main();
