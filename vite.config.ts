@@ -60,6 +60,7 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
             options: {
+              // src/pwa.ts seeds this cache on the first visit.
               cacheName: 'vrel-config',
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },

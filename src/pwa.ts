@@ -19,8 +19,28 @@ export function startPwa(stack: StackSource): void {
       offered = true;
       offerUpdate(stack, { show: showToast, hide: hideToast }, () => void update(true));
     },
+    onRegisteredSW() {
+      void keepConfig();
+    },
     onRegisterError(error: unknown) {
       console.log(`Offline support is not available: ${error instanceof Error ? error.name : 'failure'}`);
     },
   });
+}
+
+/** Where the worker keeps the last config.json it saw (network-first, see vite.config.ts). */
+const configCache = 'vrel-config';
+
+/**
+ * The first visit read config.json before the worker was there; keep a copy now, so that the next start
+ * works offline even if it is the first one the worker sees.
+ */
+async function keepConfig(): Promise<void> {
+  try {
+    const cache = await caches.open(configCache);
+    const url = new URL('config.json', document.baseURI).href;
+    if (!(await cache.match(url))) await cache.add(url);
+  } catch {
+    // offline or no Cache API: the worker stores it on the next start
+  }
 }
