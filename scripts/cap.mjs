@@ -52,5 +52,6 @@ if (!installed()) {
 if (!existsSync(join(project, 'dist', 'index.html'))) run('npm', ['run', 'build'], { cwd: project });
 run(node22(), [cli, ...process.argv.slice(2)], {
   cwd: project,
-  env: { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? '1' },
+  // CI keeps the CLI from asking questions.
+  env: { ...process.env, CI: process.env.CI ?? '1' },
 });
