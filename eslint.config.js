@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}'];
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/'] },
+  { ignores: ['dist/', '.e2e-dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -2,19 +2,81 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { AppColors } from './src/Theme/colors.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
+};
+
+/** The web app's manifest: installable, portrait, in the theme's colours. */
+const manifest = {
+  id: './',
+  name: 'VREL',
+  short_name: 'VREL',
+  description: pkg.description,
+  lang: 'en-US',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait-primary',
+  theme_color: AppColors.appBar,
+  // The theme's page background.
+  background_color: '#FFFFFF',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
 };
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      name: 'vrel-manifest',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest) });
+      },
+    },
+    VitePWA({
+      // Registration is ours (src/pwa.ts, loaded after the first paint); a new version waits for "Reload".
+      registerType: 'prompt',
+      injectRegister: false,
+      // index.html links the manifest itself; the plugin above writes it.
+      manifest: false,
+      workbox: {
+        // The shell, every page chunk, the fonts and the packaged pictures; config.json is left to the network.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+        globIgnores: ['config.json'],
+        // The start page comes from the precache; other navigations (payment, invoices) stay the server's.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // One build serves any deployment: the live config when reachable, else the last one seen.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: {
+              // src/pwa.ts seeds this cache on the first visit.
+              cacheName: 'vrel-config',
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     target: 'es2022',
+    // The budget that counts is scripts/check-size.mjs (gzipped JS at start); the raw-size hint is noise here.
+    chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side-effect information; they have none we rely on.

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     bottomMessage: presentBottomMessage,
   };
   void initFireBase(platform.messaging, pushApp);
+  void import('./pwa').then((pwa) => pwa.startPwa(navigator));
 }
 
 void main();

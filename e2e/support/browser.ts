@@ -1,25 +1,86 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. */
-function chromiumPath(): string {
+interface FoundChromium {
+  readonly executablePath: string;
+  /** Libraries the browser needs beside the system's, for a packaged browser. */
+  readonly libraryPath?: string;
+}
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH, else the one packaged as a devDependency. */
+function chromiumPath(): FoundChromium {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv && existsSync(fromEnv)) return { executablePath: fromEnv };
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (found) return { executablePath: found };
     } catch {
       // not on PATH under this name
     }
   }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return packagedChromium();
+}
+
+/**
+ * The browser inside @sparticuz/chromium, inflated once into node_modules/.cache: the binary with its
+ * SwiftShader libraries beside it, and the system libraries it was built against (NSS, expat) for
+ * LD_LIBRARY_PATH. Only the files are used, not the package's launch flags, which are made for serverless
+ * hosts (one process, no sandbox).
+ */
+function packagedChromium(): FoundChromium {
+  let root: string;
+  try {
+    // The package exports only its code, so find its folder from there.
+    root = dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium'));
+    while (!existsSync(join(root, 'bin', 'chromium.br')) && dirname(root) !== root) root = dirname(root);
+  } catch {
+    throw new Error(
+      'No Chromium found: install it (Debian: apt-get install chromium), set CHROMIUM_PATH, or npm ci.',
+    );
+  }
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const bin = join(root, 'bin');
+  const cache = resolve('node_modules/.cache/vrel-chromium', version);
+  const found = { executablePath: join(cache, 'chromium'), libraryPath: join(cache, 'al2023', 'lib') };
+  if (existsSync(found.executablePath)) return found;
+
+  // Several test files start at once: inflate into a folder of our own and move it into place in one step.
+  const work = `${cache}.${process.pid}`;
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(join(work, 'al2023'), { recursive: true });
+  const untar = (archive: string, into: string) =>
+    execFileSync('tar', ['-x', '-C', into], {
+      input: brotliDecompressSync(readFileSync(join(bin, archive))),
+    });
+  untar('al2023.tar.br', join(work, 'al2023'));
+  untar('swiftshader.tar.br', work);
+  writeFileSync(join(work, 'chromium'), brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))), {
+    mode: 0o755,
+  });
+  try {
+    renameSync(work, cache);
+  } catch {
+    // another worker finished first; its copy is the same
+    rmSync(work, { recursive: true, force: true });
+  }
+  return found;
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const { executablePath, libraryPath } = chromiumPath();
+  const env = { ...process.env };
+  if (libraryPath) env.LD_LIBRARY_PATH = [libraryPath, env.LD_LIBRARY_PATH].filter(Boolean).join(':');
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env,
     headless: true,
     // Keep Chromium off the network: only the loopback servers of the test are reachable here.
     args: [

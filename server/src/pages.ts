@@ -33,6 +33,7 @@ main{max-width:720px;margin:0 auto;padding:20px}
 table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;text-align:left;border-bottom:1px solid #eee}
 td.num,th.num{text-align:right}
 button{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;border:0;border-radius:8px;padding:12px 22px;font-size:16px}
+a.back{display:inline-block;padding:12px 0;font-weight:700;color:#2574D1}
 .muted{color:#777}.ok{color:#0a7a2f;font-weight:700}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:10px}
 .photos img{width:100%;border-radius:8px}
@@ -74,6 +75,7 @@ export function paymentPage(order: {
   );
 }
 
+// The demo server serves the app at its own root, so "/" is the app's address here.
 export function paidPage(order: {
   id: number;
   invoices: { no: string; url: string; event: string }[];
@@ -85,7 +87,8 @@ export function paidPage(order: {
     'VREL payment received',
     `<div class="card"><p class="ok">Payment received for order ${esc(order.id)}.</p>
 <p>Your invoices:</p><ul>${links}</ul>
-<p class="muted">Go back to the app: the invoices and the event galleries are listed under Orders.</p></div>`,
+<p class="muted">The invoices and the event galleries are listed under Orders in the app.</p>
+<p><a class="back" href="/">Back to the app</a></p></div>`,
   );
 }
 

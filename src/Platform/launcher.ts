@@ -50,8 +50,8 @@ export interface WindowOpener {
   open(url: string, target?: string, features?: string): unknown;
 }
 
-/** Where a launcher hands an allowed address; returns whether it was handed over. */
-export type Opener = (address: string, kind: LaunchKind) => boolean;
+/** Where a launcher hands an allowed address; tells whether it was handed over. */
+export type Opener = (address: string, kind: LaunchKind) => boolean | Promise<boolean>;
 
 /** The allow-list in front of an opener; both platforms share it so they refuse the same addresses. */
 export function guardedLauncher(open: Opener): UrlLauncher {
@@ -66,7 +66,7 @@ export function guardedLauncher(open: Opener): UrlLauncher {
       const check = allowed(address);
       if (!check.ok) return false;
       try {
-        return open(address, check.kind);
+        return await open(address, check.kind);
       } catch (e) {
         console.log(`Could not launch a ${check.kind} address: ${e instanceof Error ? e.name : 'failure'}`);
         return false;

@@ -42,10 +42,18 @@ interface OpenDialog extends DialogOptions {
   readonly close: (result: DialogResult) => void;
 }
 
+/** A button on a bottom message; the message closes when it is pressed. */
+export interface ToastAction {
+  readonly text: string;
+  readonly handler: () => void;
+}
+
 interface OpenToast {
   readonly id: number;
   readonly message: string;
+  /** 0: stays until its action is pressed or it is hidden. */
   readonly duration: number;
+  readonly action?: ToastAction;
 }
 
 /** The overlays on screen; one store for the whole app, drawn by `OverlayHost`. */
@@ -85,9 +93,11 @@ class OverlayStore {
     });
   }
 
-  presentToast(message: string, duration: number): void {
-    this.toast = { id: this.nextId++, message, duration };
+  presentToast(message: string, duration: number, action?: ToastAction): number {
+    const id = this.nextId++;
+    this.toast = { id, message, duration, action };
     this.changed();
+    return id;
   }
 
   dismissToast(id: number): void {
@@ -114,9 +124,22 @@ export function useDialog(): (options: DialogOptions) => Promise<DialogResult> {
   return useCallback((options: DialogOptions) => overlays.presentDialog(options), []);
 }
 
+/**
+ * A bottom message from outside the screens (the app's own update notice), optionally with a button; tells
+ * its id for `hideToast`.
+ */
+export function showToast(options: { message: string; duration?: number; action?: ToastAction }): number {
+  return overlays.presentToast(options.message, options.duration ?? 2000, options.action);
+}
+
+export function hideToast(id: number): void {
+  overlays.dismissToast(id);
+}
+
 /** A bottom message from outside the screens (a push message that may not be shown as a notification). */
-export const presentBottomMessage = (message: string, duration = 4000): void =>
-  overlays.presentToast(message, duration);
+export const presentBottomMessage = (message: string, duration = 4000): void => {
+  showToast({ message, duration });
+};
 
 /** A transient message at the bottom of the page. */
 export function useToast(): (options: { message: string; duration?: number }) => void {
@@ -188,12 +211,26 @@ function DialogCard({
 
 function ToastView({ toast }: { readonly toast: OpenToast }) {
   useEffect(() => {
+    if (toast.duration <= 0) return;
     const timer = setTimeout(() => overlays.dismissToast(toast.id), toast.duration);
     return () => clearTimeout(timer);
   }, [toast]);
+  const { action } = toast;
   return (
-    <div className="vrel-toast" role="status" aria-live="polite">
-      {toast.message}
+    <div className={`vrel-toast${action ? ' vrel-toast-with-action' : ''}`} role="status" aria-live="polite">
+      <span className="vrel-toast-message">{toast.message}</span>
+      {action && (
+        <button
+          type="button"
+          className="vrel-toast-action"
+          onClick={() => {
+            overlays.dismissToast(toast.id);
+            action.handler();
+          }}
+        >
+          {action.text}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whatsAppChatUrl, type WindowOpener } from '../../src/Platform/launcher';
-import { nativeUrlLauncher } from '../../src/Platform/launcher.native';
+import { nativeUrlLauncher, type InAppBrowser } from '../../src/Platform/launcher.native';
 import { webUrlLauncher } from '../../src/Platform/launcher.web';
 
 interface Opened {
@@ -9,8 +9,7 @@ interface Opened {
   readonly features: string | undefined;
 }
 
-function fakeWindow(fail = false): WindowOpener & { readonly opened: Opened[] } {
-  const opened: Opened[] = [];
+function fakeWindow(fail = false, opened: Opened[] = []): WindowOpener & { readonly opened: Opened[] } {
   return {
     opened,
     open(url, target, features) {
@@ -20,6 +19,20 @@ function fakeWindow(fail = false): WindowOpener & { readonly opened: Opened[] } 
     },
   };
 }
+
+/** The in-app browser, writing into the window's list as the target "in-app". */
+function fakeBrowser(win: { readonly opened: Opened[] }, fail = false): InAppBrowser {
+  return {
+    async open({ url }) {
+      if (fail) throw new Error('no activity');
+      win.opened.push({ url, target: 'in-app', features: undefined });
+    },
+  };
+}
+
+const deviceLauncher = (win: ReturnType<typeof fakeWindow>, fail = false) =>
+  nativeUrlLauncher(win, fakeBrowser(win, fail));
+const browserLauncher = (win: ReturnType<typeof fakeWindow>) => webUrlLauncher(win);
 
 function captureLog(): string[] {
   const lines: string[] = [];
@@ -33,12 +46,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// [address, how the browser opens it]
-const allowed: readonly [string, 'web' | 'system'][] = [
+// [address, what it is: a web page, a WhatsApp chat at a web address, a system handler]
+const allowed: readonly [string, 'web' | 'chat' | 'system'][] = [
   ['https://www.example.org/events?id=4', 'web'],
   ['http://example.org', 'web'],
   ['HTTPS://Example.org/Blog', 'web'],
-  ['https://wa.me/919876543210?text=', 'web'],
+  ['https://pay.example.org/checkout?session=abc', 'web'],
+  ['https://wa.me/919876543210?text=', 'chat'],
+  ['https://api.whatsapp.com/send?phone=919876543210', 'chat'],
   ['mailto:office@example.org?subject=', 'system'],
   ['tel: 9876543210', 'system'],
   ['tel:+91-98765-43210', 'system'],
@@ -63,8 +78,16 @@ const refused: readonly [string, string | null][] = [
 ];
 
 describe.each([
-  ['browser', webUrlLauncher, { web: ['_blank', 'noopener'], system: ['_self', undefined] }],
-  ['device', nativeUrlLauncher, { web: ['_system', undefined], system: ['_system', undefined] }],
+  [
+    'browser',
+    browserLauncher,
+    { web: ['_blank', 'noopener'], chat: ['_blank', 'noopener'], system: ['_self', undefined] },
+  ],
+  [
+    'device',
+    deviceLauncher,
+    { web: ['in-app', undefined], chat: ['_system', undefined], system: ['_system', undefined] },
+  ],
 ] as const)('%s launcher', (_platform, make, targets) => {
   it.each(allowed)('opens %s', async (address, kind) => {
     const win = fakeWindow();
@@ -90,13 +113,16 @@ describe.each([
     }
   });
 
-  it('reports false, without the address, when the window refuses to open', async () => {
-    const lines = captureLog();
-    const launcher = make(fakeWindow(true));
-    expect(await launcher.launch('https://example.org/pay?session=s3cr3t')).toBe(false);
-    expect(lines.join('\n')).toMatch(/^Could not launch/);
-    expect(lines.join('\n')).not.toMatch(/example|s3cr3t|pay/);
-  });
+  it.each(['https://example.org/pay?session=s3cr3t', 'mailto:office@example.org?subject=s3cr3t'])(
+    'reports false, without the address, when %s cannot be opened',
+    async (address) => {
+      const lines = captureLog();
+      const launcher = make(fakeWindow(true), true);
+      expect(await launcher.launch(address)).toBe(false);
+      expect(lines.join('\n')).toMatch(/^Could not launch/);
+      expect(lines.join('\n')).not.toMatch(/example|s3cr3t|pay|office/);
+    },
+  );
 });
 
 describe('WhatsApp chat address', () => {

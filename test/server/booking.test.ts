@@ -321,7 +321,10 @@ describe('checkout and payment', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: '',
       });
-      expect(await paid.text()).toContain('Payment received');
+      const text = await paid.text();
+      expect(text).toContain('Payment received');
+      // The demo server serves the app at its root.
+      expect(text).toContain('<a class="back" href="/">Back to the app</a>');
     }
     expect(server.count('SELECT count(*) AS n FROM invoices WHERE member_id = 1001')).toBe(
       invoicesBefore + 2,

@@ -1,15 +1,119 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { Spinner } from '../../Widget/progressview';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { AppConstants } from '../../Globle/Constants';
+import { PageScaffold } from '../../Widget/PageScaffold';
+import { Error as ErrorView, Spinner } from '../../Widget/progressview';
+import { useNavigator } from '../appContext';
 
-/** A screen loaded on first use, so the first paint carries only the frame and the Events tab. */
+/** The code of a page could not be fetched (offline, server down); anything else is a real fault. */
+class PageCodeUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('page code unavailable', { cause });
+    this.name = 'PageCodeUnavailable';
+  }
+}
+
+interface BoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+class PageCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    // Faults in the page itself are not ours to hide; only a missing download is.
+    if (!(error instanceof PageCodeUnavailable)) throw error;
+    return <PageCodeMissing onRetry={this.props.onRetry} />;
+  }
+}
+
+function PageCodeMissing({ onRetry }: { readonly onRetry: () => void }) {
+  const navigator = useNavigator();
+  const onStack = useSyncExternalStore(navigator.subscribe, navigator.getStack).length > 0;
+  return (
+    <PageScaffold title="VREL" back={onStack}>
+      <ErrorView errorMessage={AppConstants.noInternet} onRetryPressed={onRetry} />
+    </PageScaffold>
+  );
+}
+
+/**
+ * A screen loaded on first use, so the first paint carries only the frame and the Events tab. When its code
+ * cannot be fetched the page shows the no-connection view; retry fetches again with a fresh lazy component,
+ * because React keeps the rejection of the first one for good.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const make = (): ComponentType<P> => {
+    const component = lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (e) {
+        const again = everFailed;
+        everFailed = true;
+        failed.add(component);
+        if (again && (await answersNow(e))) {
+          // The server answers, yet the import fails: this browser keeps a failed module for the life of the
+          // document (Chromium before 156 does), and only a fresh document fetches it again.
+          window.location.reload();
+          return new Promise<never>(() => undefined);
+        }
+        throw new PageCodeUnavailable(e);
+      }
+    });
+    return component;
+  };
+  const failed = new WeakSet<ComponentType<P>>();
+  let everFailed = false;
+  let current: ComponentType<P> = make();
+  // A later opening of the page tries again rather than showing an old failure.
+  const fresh = (): ComponentType<P> => {
+    if (failed.has(current)) current = make();
+    return current;
+  };
+
   function LazyPage(props: P) {
+    const [Lazy, setLazy] = useState(fresh);
     return (
-      <Suspense fallback={<Spinner />}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageCodeBoundary key={keyOf(Lazy)} onRetry={() => setLazy(fresh)}>
+        <Suspense fallback={<Spinner />}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageCodeBoundary>
     );
   }
   return LazyPage;
+}
+
+/** Whether the module named in an import failure can be fetched now. */
+async function answersNow(error: unknown): Promise<boolean> {
+  const url = error instanceof Error ? /https?:\/\/\S+\.m?js\b/.exec(error.message)?.[0] : undefined;
+  if (!url) return false;
+  try {
+    return (await fetch(url, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
+// Each lazy component gets its own boundary, so a retry starts from a clean slate.
+const keys = new WeakMap<object, string>();
+let nextKey = 1;
+function keyOf(component: object): string {
+  let key = keys.get(component);
+  if (key === undefined) keys.set(component, (key = String(nextKey++)));
+  return key;
 }

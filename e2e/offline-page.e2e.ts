@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureWithApp } from './support/fixture';
+
+let browser: Browser;
+let backend: FixtureBackend;
+
+const event = (id: string, name: string, isFree: number) => ({
+  ID: id,
+  Name: name,
+  EventName: name,
+  EventID: `E${id}`,
+  Image: '',
+  Description: `All about ${name}.`,
+  Price: isFree === 0 ? 1500 : 0,
+  EventStartDate: '1617262200',
+  IsFree: isFree,
+});
+const products = {
+  Status: 200,
+  Msg: 'Success',
+  Action: 'Products',
+  Data: [event('1', 'Direct Tax Workshop', 0), event('2', 'Members Meet', 1)],
+  CartCount: '0',
+};
+
+beforeAll(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+  backend.answer('ProductsWithoutLogin', { body: products });
+  backend.answer('Products', { body: products });
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const detailsLayer = (page: Page) => page.locator('.vrel-layer[data-route="RouteName.Details"]');
+
+describe('a page whose code cannot be fetched', () => {
+  it('shows the no-connection view with back and retry, and opens once the connection is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, backend.url);
+    const card = page.locator('.vrel-event-card').first();
+    await card.waitFor();
+    await page.route(/\/assets\/DetalisPage-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+
+    await card.tap();
+    const layer = detailsLayer(page);
+    await layer.getByText('Internet is not connected.').waitFor();
+    await screenshot(page, 'page-code-missing');
+
+    // Back leaves the failed page; the list is still there and opening again fails the same way.
+    await layer.getByRole('button', { name: 'Back' }).tap();
+    await layer.waitFor({ state: 'detached' });
+    expect(await card.isVisible()).toBe(true);
+    await card.tap();
+    await layer.getByText('Internet is not connected.').waitFor();
+    await layer.getByRole('button', { name: 'Retry' }).tap();
+    await layer.getByText('Internet is not connected.').waitFor();
+
+    await page.unroute(/\/assets\/DetalisPage-[^/]+\.js$/);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await layer.getByRole('button', { name: 'Retry' }).tap();
+    // Browsers that keep a failed module for the document's life get a fresh document instead.
+    await page.waitForFunction(
+      () =>
+        !('sameDocument' in window) ||
+        document.querySelector('.vrel-layer[data-route="RouteName.Details"] .vrel-details-picture') !== null,
+    );
+    if (!(await page.evaluate(() => 'sameDocument' in window))) {
+      await card.waitFor();
+      await card.tap();
+    }
+    await layer.getByText('Direct Tax Workshop').first().waitFor();
+    expect(await layer.getByText('Internet is not connected.').count()).toBe(0);
+    await context.close();
+  });
+});

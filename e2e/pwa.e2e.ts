@@ -1,0 +1,173 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FixtureBackend } from '../test/support/fixtureBackend';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+
+let browser: Browser;
+let backend: FixtureBackend;
+// The app is served from a copy, so the update test can publish a "new version" of it.
+let appDir: string;
+
+const event = (id: string, name: string, isFree: number) => ({
+  ID: id,
+  Name: name,
+  EventName: name,
+  EventID: `E${id}`,
+  Image: '',
+  Description: `All about ${name}.`,
+  Price: isFree === 0 ? 1500 : 0,
+  EventStartDate: '1617262200',
+  IsFree: isFree,
+});
+const products = {
+  Status: 200,
+  Msg: 'Success',
+  Action: 'Products',
+  Data: [event('1', 'Direct Tax Workshop', 0), event('2', 'Members Meet', 1)],
+  CartCount: '0',
+};
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'vrel-pwa-'));
+  cpSync(resolve(process.env.E2E_APP_DIR ?? 'dist'), appDir, { recursive: true });
+  [browser, backend] = await Promise.all([launchBrowser(), new FixtureBackend({ appDir }).start()]);
+  backend.answer('ProductsWithoutLogin', { body: products });
+  backend.answer('Products', { body: products });
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+/** Opens the app, waits for its worker and reloads once, so the page is under the worker's control. */
+async function installed(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context, backend.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(async () => (await caches.open('vrel-config')).keys().then((k) => k.length > 0));
+  await page.reload();
+  await page.waitForSelector('.vrel-tab-bar');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return page;
+}
+
+const pictureShown = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+describe('the installed web app', () => {
+  it('has a manifest with the app fields, its icons, and meets the install criteria', async () => {
+    const manifestResponse = await fetch(`${backend.url}/manifest.webmanifest`);
+    const manifest = (await manifestResponse.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'VREL',
+      short_name: 'VREL',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#E0E0E0',
+      background_color: '#FFFFFF',
+      start_url: './',
+      scope: './',
+    });
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const png = Buffer.from(await (await fetch(`${backend.url}/${icon.src}`)).arrayBuffer());
+      // PNG signature, then the header's width and height.
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+
+    const context = await phoneContext(browser);
+    const page = await installed(context);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's context is always a private one, which Chromium never offers to install from.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    await context.close();
+  });
+
+  it('starts offline on the Events tab with the no-connection view, and opens details without a blank screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await installed(context);
+    const card = page.locator('.vrel-event-card').first();
+    await card.waitFor();
+
+    // Offline with the list on screen: the details page's code comes from the worker.
+    await context.setOffline(true);
+    await card.tap();
+    const details = page.locator('.vrel-layer[data-route="RouteName.Details"]');
+    await details.getByText('Direct Tax Workshop').first().waitFor();
+    expect(await details.getByText('Internet is not connected.').count()).toBe(0);
+
+    await page.reload();
+    await page.waitForSelector('.vrel-tab-bar, .vrel-startup-error');
+    expect(await page.locator('.vrel-startup-error').count()).toBe(0);
+    await page.getByText('Internet is not connected.').first().waitFor();
+    expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
+    expect(await pictureShown(page, 'img[src*="paid-"]')).toBe(true);
+    expect(await pictureShown(page, 'img[src*="free-"]')).toBe(true);
+    expect(await pictureShown(page, 'img[src*="refress"]')).toBe(true);
+    await screenshot(page, 'offline-start');
+
+    // Only the app's own files are kept; no backend answer is.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(kept).toContain('/config.json');
+    expect(kept.filter((path) => path.includes('VrelApps'))).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the running version until "Reload", and not during a checkout', async () => {
+    const context = await phoneContext(browser);
+    const page = await installed(context);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    appendFileSync(join(appDir, 'sw.js'), '\n// next version\n');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    const notice = page.locator('.vrel-toast', { hasText: 'A new version is ready' });
+    await notice.waitFor();
+    await screenshot(page, 'update-ready');
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    expect(await waiting()).toBe(true);
+
+    // A checkout hides the offer; leaving it brings the offer back.
+    await page.evaluate(() => void window.__vrel?.navigator.pushNamed('RouteName.Checkout'));
+    await page.waitForSelector('.vrel-layer[data-route="RouteName.Checkout"]');
+    await notice.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await waiting()).toBe(true);
+    await page.goBack();
+    await notice.waitFor();
+
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    await notice.getByRole('button', { name: 'Reload' }).tap();
+    await page.waitForFunction(() => !('sameDocument' in window));
+    await page.waitForSelector('.vrel-tab-bar');
+    expect(await waiting()).toBe(false);
+    await context.close();
+  });
+});
