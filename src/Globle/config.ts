@@ -22,6 +22,11 @@ export interface AppConfig {
   readonly firebase?: FirebaseWebSettings;
   /** The development push stream (Server-Sent Events); used only without `firebase`. */
   readonly pushStream?: string;
+  /**
+   * The phone build carries the messaging service's project file. Without it the native plugin must not be
+   * touched: asking it for a token then crashes the app instead of failing.
+   */
+  readonly nativePush: boolean;
   readonly about: {
     readonly description: string;
     readonly webUrl: string;
@@ -133,6 +138,7 @@ export function parseConfig(text: string): ConfigResult {
       contactEmail: str(json, 'contactEmail'),
       makerUrl: str(json, 'makerUrl'),
       testHooks: json.testHooks === true,
+      nativePush: json.nativePush === true,
       ...(firebase ? { firebase } : {}),
       ...(pushStream.url ? { pushStream: pushStream.url } : {}),
       about: {

@@ -5,6 +5,7 @@ import { fetchHttpClient } from './fetchHttp';
 import { AppSettings } from '../Globle/config';
 import { nativeUrlLauncher } from './launcher.native';
 import { nativeMessaging } from './messaging.native';
+import { noMessaging } from './messaging';
 import { webMessaging } from './messaging.web';
 import { webUrlLauncher } from './launcher.web';
 import { nativeOrientationLock } from './orientation.native';
@@ -50,7 +51,7 @@ function nativePlatform(): Platform {
     launcher: nativeUrlLauncher(),
     // The device web view shows the system's chooser for a file input too.
     picker: inputFilePicker(),
-    messaging: nativeMessaging(),
+    messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
   } satisfies Platform;
 }
 

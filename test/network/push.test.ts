@@ -186,6 +186,15 @@ describe('push settings', () => {
   });
 
   it.each([
+    ['absent', {}, false],
+    ['true', { nativePush: true }, true],
+    ['a text', { nativePush: 'true' }, false],
+  ])('the phone build uses its messaging service only when nativePush is %s', (_name, extra, used) => {
+    const result = parseConfig(JSON.stringify({ ...base, ...extra }));
+    expect(result.ok && result.config.nativePush).toBe(used);
+  });
+
+  it.each([
     ['a stream over http elsewhere', { pushStream: 'http://push.example.org/s' }],
     ['a stream of another scheme', { pushStream: 'javascript:alert(1)' }],
     ['firebase without a VAPID key', { firebase: { config: { apiKey: 'k' } } }],
