@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { restoreSession } from './Globle/session';
-import { createPlatform, initFireBase, setPlatform } from './Platform';
+import { createPlatform, setPlatform } from './Platform';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { RouteGenerator } from './route_generator';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   installFonts();
 
   // 2. Platform and the stored session.
-  const platform = createPlatform();
+  const platform = await createPlatform();
   setPlatform(platform);
   await restoreSession(platform.preferences);
 
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     openNetworkingTab: () => openNetworkingFrame(navigator),
     bottomMessage: presentBottomMessage,
   };
-  void initFireBase(platform.messaging, pushApp);
+  void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
   void import('./pwa').then((pwa) => pwa.startPwa(navigator));
 }
 

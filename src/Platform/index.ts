@@ -1,27 +1,31 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeCookieStore } from './cookies.native';
 import { webCookieStore } from './cookies.web';
 import { fetchHttpClient } from './fetchHttp';
 import { AppSettings } from '../Globle/config';
-import { nativeUrlLauncher } from './launcher.native';
-import { nativeMessaging } from './messaging.native';
-import { noMessaging } from './messaging';
-import { webMessaging } from './messaging.web';
+import type { Messaging } from './messaging';
 import { webUrlLauncher } from './launcher.web';
-import { nativeOrientationLock } from './orientation.native';
 import { webOrientationLock } from './orientation.web';
 import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
-import { nativeProtectedStore } from './protectedStore.native';
 import { webProtectedStore } from './protectedStore.web';
 import { routedPreferences } from './routedPreferences';
 import type { Platform } from './types';
-import { nativeAppVersion } from './version.native';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
 export { whatsAppChatUrl } from './launcher';
-export { initFireBase } from './messaging';
+
+/** A push service whose code is fetched on first use. */
+function lazyMessaging(load: () => Promise<Messaging>): Messaging {
+  let loaded: Promise<Messaging> | undefined;
+  const service = () => (loaded ??= load());
+  return {
+    ios: false,
+    start: async (handlers) => (await service()).start(handlers),
+    show: async (title, body, payload) => (await service()).show(title, body, payload),
+    requestPermission: async () => (await service()).requestPermission(),
+  };
+}
 
 function webPlatform(): Platform {
   const plain = capacitorPreferences();
@@ -34,30 +38,16 @@ function webPlatform(): Platform {
     orientation: webOrientationLock(),
     launcher: webUrlLauncher(),
     picker: inputFilePicker(),
-    // Chosen by the settings, so read after config.json has been loaded.
-    messaging: webMessaging(AppSettings.get()),
-  } satisfies Platform;
-}
-
-function nativePlatform(): Platform {
-  return {
-    preferences: routedPreferences(capacitorPreferences(), nativeProtectedStore()),
-    // fetch is routed through the native HTTP layer, so "include" means the native cookie store.
-    mainHttp: fetchHttpClient(true),
-    secondHttp: fetchHttpClient(false),
-    cookies: nativeCookieStore(),
-    appVersion: nativeAppVersion(),
-    orientation: nativeOrientationLock(),
-    launcher: nativeUrlLauncher(),
-    // The device web view shows the system's chooser for a file input too.
-    picker: inputFilePicker(),
-    messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
+    // Chosen by the settings, so read after config.json has been loaded; its code comes after the first paint.
+    messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(AppSettings.get()))),
   } satisfies Platform;
 }
 
 /** The facilities of the platform the app runs on, decided once. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+export async function createPlatform(): Promise<Platform> {
+  // The device's plugins stay out of the browser build's first chunk.
+  if (Capacitor.isNativePlatform()) return (await import('./native')).nativePlatform();
+  return webPlatform();
 }
 
 let current: Platform | undefined;

@@ -24,7 +24,7 @@ function useServices(): AppServices {
 }
 
 /** The shared holder of the given class, made on first use. */
-export function useBloc<T extends Bloc>(type: abstract new (...args: never[]) => T): T {
+export function useBloc<T extends Bloc>(type: new (...args: never[]) => T): T {
   return useServices().registry.get(type);
 }
 

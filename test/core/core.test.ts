@@ -56,6 +56,13 @@ describe('BlocRegistry', () => {
     expect(registry.get(CountingBloc)).toBe(registry.get(CountingBloc));
     expect(CountingBloc.made).toBe(1);
   });
+
+  it('makes a holder without a factory from its class, once', () => {
+    const registry = new BlocRegistry();
+    const before = CountingBloc.made;
+    expect(registry.get(CountingBloc)).toBe(registry.get(CountingBloc));
+    expect(CountingBloc.made).toBe(before + 1);
+  });
 });
 
 /** History as the browser keeps it: moves arrive asynchronously, as popstate does. */

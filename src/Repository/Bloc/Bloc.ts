@@ -5,9 +5,12 @@ export abstract class Bloc {
   }
 }
 
-type Constructor<T> = abstract new (...args: never[]) => T;
+type Constructor<T> = new (...args: never[]) => T;
 
-/** Makes each holder once, on first use, from the factory registered for its class. */
+/**
+ * Makes each holder once, on first use: from the factory registered for its class, else from the class itself
+ * (holders whose code should arrive with their screens, not at start-up).
+ */
 export class BlocRegistry {
   private readonly factories = new Map<Constructor<unknown>, () => unknown>();
   private readonly instances = new Map<Constructor<unknown>, unknown>();
@@ -20,8 +23,7 @@ export class BlocRegistry {
   get<T extends Bloc>(type: Constructor<T>): T {
     if (!this.instances.has(type)) {
       const factory = this.factories.get(type);
-      if (!factory) throw new Error(`no holder registered for ${type.name}`);
-      this.instances.set(type, factory());
+      this.instances.set(type, factory ? factory() : new type());
     }
     return this.instances.get(type) as T;
   }

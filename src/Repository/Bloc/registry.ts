@@ -2,17 +2,16 @@ import { BlocRegistry } from './Bloc';
 import { HomePageBloc } from './HomePageBloc';
 import { LoadingBloc } from './Loading_bloc';
 import { LoginBloc } from './LoginBloc';
-import { NetworkBloc } from './NetworkBloc';
-import { SignUpBloc } from './SignUpBloc';
 import { TabHomeBloc } from './TabHomeBloc';
 
-/** The app's holders, each made on first use and then shared for the run. */
+/**
+ * The app's holders, each made on first use and then shared for the run. SignUpBloc and NetworkBloc are made
+ * from their classes, so their code comes with their screens rather than at start-up.
+ */
 export function createBlocRegistry(): BlocRegistry {
   return new BlocRegistry()
-    .register(SignUpBloc, () => new SignUpBloc())
     .register(TabHomeBloc, () => new TabHomeBloc())
     .register(LoadingBloc, () => new LoadingBloc())
     .register(HomePageBloc, () => new HomePageBloc())
-    .register(LoginBloc, () => new LoginBloc())
-    .register(NetworkBloc, () => new NetworkBloc());
+    .register(LoginBloc, () => new LoginBloc());
 }

@@ -1,0 +1,30 @@
+import { AppSettings } from '../Globle/config';
+import { nativeCookieStore } from './cookies.native';
+import { fetchHttpClient } from './fetchHttp';
+import { nativeUrlLauncher } from './launcher.native';
+import { noMessaging } from './messaging';
+import { nativeMessaging } from './messaging.native';
+import { nativeOrientationLock } from './orientation.native';
+import { inputFilePicker } from './picker';
+import { capacitorPreferences } from './preferences';
+import { nativeProtectedStore } from './protectedStore.native';
+import { routedPreferences } from './routedPreferences';
+import type { Platform } from './types';
+import { nativeAppVersion } from './version.native';
+
+/** The device's facilities; loaded only on a device. */
+export function nativePlatform(): Platform {
+  return {
+    preferences: routedPreferences(capacitorPreferences(), nativeProtectedStore()),
+    // fetch is routed through the native HTTP layer, so "include" means the native cookie store.
+    mainHttp: fetchHttpClient(true),
+    secondHttp: fetchHttpClient(false),
+    cookies: nativeCookieStore(),
+    appVersion: nativeAppVersion(),
+    orientation: nativeOrientationLock(),
+    launcher: nativeUrlLauncher(),
+    // The device web view shows the system's chooser for a file input too.
+    picker: inputFilePicker(),
+    messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
+  } satisfies Platform;
+}
