@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { AppConstants } from '../Globle/Constants';
-import { CommandFailedError } from '../Repository/Bloc/HomePageBloc';
+import { CommandFailedError } from '../Repository/Bloc/commands';
 import { useToast } from './overlays';
 
 /**

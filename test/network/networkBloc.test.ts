@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status, type ApiResponse } from '../../src/Repository/api_response';
 import { NetworkBloc } from '../../src/Repository/Bloc/NetworkBloc';
+import { CommandFailedError } from '../../src/Repository/Bloc/commands';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
 import type { LiveValue } from '../../src/Repository/LiveValue';
 import type { ParticipantProfileModel } from '../../src/Repository/Model/NetworkModel/ParticipantProfileModel';
@@ -268,9 +269,9 @@ describe('commands', () => {
     ['unreadable', { body: '{"Status": "200"}' }, AppConstants.unreadableAnswer],
   ] as const)('%s: no answer, the reason is told and no value is touched', async (_name, answer, reason) => {
     backend.answer('RequestAccept', answer);
-    const reasons: string[] = [];
-    await expect(bloc.btnRequestAcceptAction('C6', '1', (m) => reasons.push(m))).resolves.toBeUndefined();
-    expect(reasons).toEqual([reason]);
+    const failure = bloc.btnRequestAcceptAction('C6', '1');
+    await expect(failure).rejects.toBeInstanceOf(CommandFailedError);
+    await expect(failure).rejects.toThrow(reason);
     expect(bloc.pendingConnectionList.value?.status).toBe(Status.LOADING);
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../server/src/endpoints/index';
 import type { FilePart, TestServer } from './helpers';
 import { asha, bootServer, login, post, postRaw } from './helpers';
+import { propertySeed } from '../support/propertyRuns';
 
 let server: TestServer;
 let token: string;
@@ -96,7 +97,7 @@ describe('endpoints under random input', () => {
         expect(Number(String((answer.doc as Record<string, unknown>)['Status']))).toBeLessThan(500);
         expect(performance.now() - started).toBeLessThan(2000);
       }),
-      { numRuns: 300, interruptAfterTimeLimit: 8000 },
+      { numRuns: 300, interruptAfterTimeLimit: 8000, seed: propertySeed },
     );
   }, 20000);
 
@@ -114,7 +115,7 @@ describe('endpoints under random input', () => {
           expect(Number(String((answer.doc as Record<string, unknown>)['Status']))).toBeLessThan(500);
         },
       ),
-      { numRuns: 100, interruptAfterTimeLimit: 4000 },
+      { numRuns: 100, interruptAfterTimeLimit: 4000, seed: propertySeed },
     );
   });
 });

@@ -15,6 +15,8 @@ import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
 import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
 import type { Product, ProductListModel } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
+import { commandRecord } from './commands';
+export { CommandFailedError } from './commands';
 
 export const loadingText = 'Loding';
 
@@ -426,16 +428,3 @@ export interface PaymentRequest {
   readonly document: File | null;
 }
 const checkoutRefused = 'The checkout could not be prepared. Please try again.';
-
-/** Raised by a cart command whose request brought no answer record. */
-export class CommandFailedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CommandFailedError';
-  }
-}
-
-function commandRecord<R>(answer: ApiResponse<R>): R {
-  if (answer.status === Status.COMPLETED && answer.data !== undefined) return answer.data;
-  throw new CommandFailedError(answer.message ?? AppConstants.noInternet);
-}

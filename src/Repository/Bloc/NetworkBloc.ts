@@ -11,6 +11,7 @@ import type { PendingRequestModel } from '../Model/NetworkModel/PendingRequestMo
 import type { RequestToModel } from '../Model/NetworkModel/RequestToModel';
 import type { Product } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
+import { CommandFailedError, commandRecord } from './commands';
 
 export const networkLoadingText = 'Loading';
 
@@ -117,33 +118,23 @@ export class NetworkBloc extends Bloc {
   }
 
   /**
-   * Sends a connection request; the answer, or undefined when the call failed. `onFailed` hears why a
+   * Sends a connection request; the answer whatever its "Status". Rejects with CommandFailedError when the
    * call brought no answer (no connection, an unreadable answer), for the screen's bottom message.
    */
-  btnRequestToAction(
-    participantId: string,
-    _kind: string,
-    onFailed?: (message: string) => void,
-  ): Promise<RequestToModel | undefined> {
+  btnRequestToAction(participantId: string, _kind: string): Promise<RequestToModel> {
     return this.command(
       'Connection request',
       (form) => this.repository.btnRequestToAction(form),
       participantId,
-      onFailed,
     );
   }
 
-  /** Accepts a pending request; the answer, or undefined when the call failed. */
-  btnRequestAcceptAction(
-    requesterId: string,
-    _kind: string,
-    onFailed?: (message: string) => void,
-  ): Promise<RequestToModel | undefined> {
+  /** Accepts a pending request; as `btnRequestToAction`. */
+  btnRequestAcceptAction(requesterId: string, _kind: string): Promise<RequestToModel> {
     return this.command(
       'Request accept',
       (form) => this.repository.btnRequestAcceptAction(form),
       requesterId,
-      onFailed,
     );
   }
 
@@ -151,20 +142,18 @@ export class NetworkBloc extends Bloc {
     what: string,
     send: (form: MultipartForm) => Promise<ApiResponse<RequestToModel>>,
     id: string,
-    onFailed: ((message: string) => void) | undefined,
-  ): Promise<RequestToModel | undefined> {
+  ): Promise<RequestToModel> {
     const form = new MultipartForm()
       .field('Token', AppConstants.token)
       .field('CID', id)
       .field('CType', requestKind);
+    let result: ApiResponse<RequestToModel>;
     try {
-      const result = await send(form);
-      if (result.data === undefined) onFailed?.(result.message ?? AppConstants.noInternet);
-      return result.data;
+      result = await send(form);
     } catch (e) {
       logFailure(what, e);
-      onFailed?.(AppConstants.unreadableAnswer);
-      return undefined;
+      throw new CommandFailedError(AppConstants.unreadableAnswer);
     }
+    return commandRecord(result);
   }
 }

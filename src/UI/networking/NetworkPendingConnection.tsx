@@ -8,7 +8,8 @@ import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
 import { useBloc, useLiveValue, useNavigator } from '../appContext';
-import { EmptyListMessage, FacePicture, Tick, useCommandFailure } from './networkViews';
+import { EmptyListMessage, FacePicture, Tick } from './networkViews';
+import { useCommand } from '../../Widget/commandFeedback';
 
 function RequestCell({ request, onAccept }: { readonly request: ReqList; readonly onAccept: () => void }) {
   return (
@@ -32,11 +33,11 @@ export function NetworkPendingConnection() {
   useState(() => void bloc.fatchPendingConnection());
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
-  const onFailed = useCommandFailure();
+  const run = useCommand();
   const latest = useLiveValue(bloc.pendingConnectionList);
 
   const accept = async (request: ReqList) => {
-    const answer = await bloc.btnRequestAcceptAction(request.id ?? '', '1', onFailed);
+    const answer = await run(() => bloc.btnRequestAcceptAction(request.id ?? '', '1'));
     if (answer?.status !== 200) return;
     void bloc.fatchDashboardData();
     navigator.pop();

@@ -4,7 +4,8 @@ import type { ProfileData } from '../../Repository/Model/NetworkModel/Participan
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
 import { useBloc, useDevice, useLiveValue } from '../appContext';
-import { FacePicture, Tick, useCommandFailure } from './networkViews';
+import { FacePicture, Tick } from './networkViews';
+import { useCommand } from '../../Widget/commandFeedback';
 
 const withheld = 'Not allow for show content';
 
@@ -95,10 +96,10 @@ export function NetworkingFindParticipant({
   // Asked before any value is read: a value changed under a first render makes React render it again.
   useState(fetch);
   const latest = useLiveValue(bloc.participantProfile);
-  const onFailed = useCommandFailure();
+  const run = useCommand();
 
   const btnSendRequestAction = async (data: ProfileData) => {
-    const answer = await bloc.btnRequestToAction(data.id ?? '', '1', onFailed);
+    const answer = await run(() => bloc.btnRequestToAction(data.id ?? '', '1'));
     if (answer?.status === 200) fetch();
   };
 

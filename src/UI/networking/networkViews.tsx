@@ -1,9 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { AppConstants } from '../../Globle/Constants';
 import { messageText, type JsonValue } from '../../Repository/json';
-import { Sheet, useToast } from '../../Widget/overlays';
+import { Sheet } from '../../Widget/overlays';
 import './networking.css';
 
 export const placeholderFace = 'assets/images/face-B.png';
@@ -73,12 +72,6 @@ export function FacePicture({
 /** The document's "Msg" of an empty list, centred; it may come as any JSON type. */
 export function EmptyListMessage({ msg }: { readonly msg: JsonValue | undefined }) {
   return <div className="vrel-centre vrel-network-empty">{messageText(msg)}</div>;
-}
-
-/** For a command that came back without an answer: the reason in a bottom message. */
-export function useCommandFailure(): (message: string) => void {
-  const toast = useToast();
-  return (message) => toast({ message: message === '' ? AppConstants.noInternet : message });
 }
 
 // Inline, so the address resolves against the page like the other pictures.
