@@ -201,13 +201,16 @@ describe('no screen shows a previous answer', () => {
     await page.locator(card).first().waitFor({ state: 'detached' });
 
     backend.answer(endpoint, { body: listOf('Second list'), delayMs: 500 });
+    // What each frame paints: sampled just before every paint.
     await page.evaluate((selector) => {
       const seen: string[] = [];
       Object.assign(window, { listsSeen: seen });
-      new MutationObserver(() => {
+      const sample = () => {
         const shown = document.querySelector(selector)?.textContent ?? '';
         if (shown !== '') seen.push(shown);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
     }, card);
     await open();
     await page.locator(card, { hasText: 'Second list' }).waitFor();

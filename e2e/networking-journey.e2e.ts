@@ -38,6 +38,12 @@ async function phoneOf(email: string): Promise<Page> {
         shown.push(`${title}|${options?.body ?? ''}`);
       }
     };
+    // Once the app's service worker is active, the page shows notifications through it.
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push(`${title}|${options?.body ?? ''}`);
+      return show.call(this, title, options);
+    };
   });
   // The stream is opened at start and sends the device token at once; the login must come after it.
   const streamOpened = context.waitForEvent('response', (r) => r.url().includes('/__demo/push/stream'));

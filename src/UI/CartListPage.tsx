@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { AppConstants } from '../Globle/Constants';
 import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
@@ -14,7 +14,14 @@ import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { LoginButton } from '../Widget/responseView';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useIsMember, useLiveValue, useLoginGate, useNavigator } from './appContext';
+import {
+  useBloc,
+  useIsMember,
+  useLiveValue,
+  useLoginGate,
+  useNavigator,
+  useLoadWhenShown,
+} from './appContext';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
 import { useCommand } from '../Widget/commandFeedback';
@@ -167,9 +174,7 @@ function CartArea({ bloc }: { readonly bloc: HomePageBloc }) {
 /** The member's cart: lines, totals, the corporate bill with associates, removal and checkout. */
 export function CartListPage() {
   const homeBloc = useBloc(HomePageBloc);
-  // Loaded as the page is made, so its loading state is what the page first shows (never a stale cart).
-  // Before any value is read: a value changed under a first render makes React render it again.
-  useState(() => homeBloc.fatchCartList());
+  useLoadWhenShown(() => homeBloc.fatchCartList());
   const loadingBloc = useBloc(LoadingBloc);
   const progress = useLiveValue(loadingBloc.progress);
   const removeEvent = useLiveValue(homeBloc.removeProductId);

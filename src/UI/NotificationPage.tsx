@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
@@ -6,7 +5,7 @@ import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
-import { useBloc, useLiveValue, useLoginGate } from './appContext';
+import { useBloc, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
 
 function NotificationCard({ notification }: { readonly notification: NotificationList }) {
@@ -22,8 +21,7 @@ function NotificationCard({ notification }: { readonly notification: Notificatio
 /** The member's notifications, asked again whenever the page is shown. */
 export function NotificationPage() {
   const bloc = useBloc(HomePageBloc);
-  // Asked as the page is made, before any value is read: never a frame of the previous list.
-  useState(() => bloc.fatchNotificationList());
+  useLoadWhenShown(() => bloc.fatchNotificationList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);

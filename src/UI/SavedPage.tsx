@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
@@ -8,7 +7,7 @@ import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
-import { useBloc, useDevice, useLiveValue, useLoginGate } from './appContext';
+import { useBloc, useDevice, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
 
 /** Opens a web address in the device's browser when something can open it; otherwise nothing happens. */
@@ -52,8 +51,7 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
 /** "My Events": the member's invoices, asked again whenever the page is shown. */
 export function SavedPage() {
   const bloc = useBloc(HomePageBloc);
-  // Asked as the page is made, before any value is read: never a frame of the previous list.
-  useState(() => bloc.fatchOrderHistoryList());
+  useLoadWhenShown(() => bloc.fatchOrderHistoryList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);

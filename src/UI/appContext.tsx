@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { currentSession, sessionValue, type Session } from '../Globle/Constants';
 import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
@@ -35,6 +35,18 @@ export function useNavigator(): AppNavigator {
 /** Device facilities a screen may use directly: opening addresses, picking files, the app version. */
 export function useDevice(): Pick<Platform, 'launcher' | 'picker' | 'appVersion'> {
   return useServices().platform;
+}
+
+/**
+ * Starts a page's load when the page is shown: once its first render is in the document and before it is
+ * painted, so the loading state the load publishes is what the member first sees, never a previous answer.
+ * Not during render: React may render a page more than once before it shows it.
+ */
+export function useLoadWhenShown(load: () => unknown): void {
+  const first = useRef(load);
+  useLayoutEffect(() => {
+    void first.current();
+  }, []);
 }
 
 /** The latest event of a live value; re-renders on every publication. */

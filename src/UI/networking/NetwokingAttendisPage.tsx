@@ -8,7 +8,7 @@ import { GradientText } from '../../Widget/gradientText';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
@@ -45,8 +45,7 @@ export function NetwokingAttendisPage({ product }: { readonly product: Product }
   const [event] = useState(product);
   const bloc = useBloc(NetworkBloc);
   const fetch = () => bloc.fatchEventParticipantsList(event.eventId, event.id);
-  // Asked before any value is read: a value changed under a first render makes React render it again.
-  useState(fetch);
+  useLoadWhenShown(fetch);
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.participantsList);

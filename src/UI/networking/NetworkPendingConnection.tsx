@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FontAssets } from '../../Globle/Constants';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
@@ -7,7 +6,7 @@ import type { ReqList } from '../../Repository/Model/NetworkModel/PendingRequest
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { EmptyListMessage, FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
 
@@ -29,8 +28,7 @@ function RequestCell({ request, onAccept }: { readonly request: ReqList; readonl
 /** Requests other participants sent to the member, each with "Accept". */
 export function NetworkPendingConnection() {
   const bloc = useBloc(NetworkBloc);
-  // Asked before any value is read: a value changed under a first render makes React render it again.
-  useState(() => void bloc.fatchPendingConnection());
+  useLoadWhenShown(() => bloc.fatchPendingConnection());
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const run = useCommand();

@@ -1,9 +1,15 @@
-import { useState } from 'react';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { DashboardData } from '../../Repository/Model/NetworkModel/NetworkingDashboardModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useIsMember, useLiveValue, useLoginGate, useNavigator } from '../appContext';
+import {
+  useBloc,
+  useIsMember,
+  useLiveValue,
+  useLoginGate,
+  useNavigator,
+  useLoadWhenShown,
+} from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';
@@ -76,9 +82,7 @@ function Sections({ data }: { readonly data: DashboardData }) {
 /** The Networking tab: counts of connections and waiting requests, and the way to past events. */
 export function NetworkingDashboard() {
   const bloc = useBloc(NetworkBloc);
-  // Asked when the tab is shown, guest or not, before any value is read: a value changed under a
-  // first render makes React render it again.
-  useState(() => void bloc.fatchDashboardData());
+  useLoadWhenShown(() => bloc.fatchDashboardData());
   const member = useIsMember();
   const loginGate = useLoginGate();
   const latest = useLiveValue(bloc.dashboardData);

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { ProfileData } from '../../Repository/Model/NetworkModel/ParticipantProfileModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useDevice, useLiveValue } from '../appContext';
+import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../appContext';
 import { FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
 
@@ -93,8 +92,7 @@ export function NetworkingFindParticipant({
 }) {
   const bloc = useBloc(NetworkBloc);
   const fetch = () => bloc.fatchParticipantProfile(participantId, kind);
-  // Asked before any value is read: a value changed under a first render makes React render it again.
-  useState(fetch);
+  useLoadWhenShown(fetch);
   const latest = useLiveValue(bloc.participantProfile);
   const run = useCommand();
 

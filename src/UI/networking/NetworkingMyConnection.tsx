@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { FontAssets } from '../../Globle/Constants';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { MyConnection } from '../../Repository/Model/NetworkModel/MyConnectionsModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
@@ -16,8 +15,7 @@ const NetworkingFindParticipant = lazyPage(() =>
 /** The member's accepted connections; each opens its profile. */
 export function NetworkingMyConnection() {
   const bloc = useBloc(NetworkBloc);
-  // Asked before any value is read: a value changed under a first render makes React render it again.
-  useState(() => void bloc.fatchMyConnection());
+  useLoadWhenShown(() => bloc.fatchMyConnection());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.myConnectionList);
 

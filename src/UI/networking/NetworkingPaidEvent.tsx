@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { Product } from '../../Repository/Model/ProductListModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ErrorWithImage } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useLiveValue, useNavigator } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';
@@ -44,8 +43,7 @@ function getEventCell(event: Product, onOpen: () => void) {
 /** The member's past events; each opens the list of its participants. */
 export function NetworkingPaidEvent() {
   const bloc = useBloc(NetworkBloc);
-  // Asked before any value is read: a value changed under a first render makes React render it again.
-  useState(() => void bloc.fatchPastEvent());
+  useLoadWhenShown(() => bloc.fatchPastEvent());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.pastEventList);
   const retry = () => void bloc.fatchPastEvent();
