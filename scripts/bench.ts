@@ -193,10 +193,10 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 
-/** Forwards to `target`, gzipping text answers for clients that accept it. */
-async function startGzipProxy(target: string): Promise<{ url: string; server: Server }> {
-  const to = new URL(target);
+/** Forwards to the address `target` gives, gzipping text answers for clients that accept it. */
+async function startGzipProxy(target: () => string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
+    const to = new URL(target());
     const upstream = httpRequest(
       {
         host: to.hostname,
@@ -230,8 +230,16 @@ async function startGzipProxy(target: string): Promise<{ url: string; server: Se
 async function benchAt(events: number): Promise<Sample[]> {
   const folder = mkdtempSync(join(tmpdir(), 'vrel-bench-'));
   process.env['DEMO_EVENTS'] = String(events);
-  const backend = await startServer({ port: 0, dbFile: join(folder, 'demo.sqlite'), distDir });
-  const proxy = gzipProxy ? await startGzipProxy(backend.url) : undefined;
+  let backendUrl = '';
+  const proxy = gzipProxy ? await startGzipProxy(() => backendUrl) : undefined;
+  // Behind the proxy, the server hands out the proxy's address, so the app's requests go through it too.
+  const backend = await startServer({
+    port: 0,
+    dbFile: join(folder, 'demo.sqlite'),
+    distDir,
+    ...(proxy ? { publicUrl: proxy.url } : {}),
+  });
+  backendUrl = backend.url;
   const server = {
     url: proxy?.url ?? backend.url,
     close: async () => {
@@ -254,7 +262,7 @@ async function benchAt(events: number): Promise<Sample[]> {
 }
 
 const rows: [string, (s: Sample) => number, (n: number) => string][] = [
-  ['JS on the wire at load (KiB, as served)', (s) => s.wireJsKiB, (n) => n.toFixed(0)],
+  ['JS on the wire at load (KiB)', (s) => s.wireJsKiB, (n) => n.toFixed(0)],
   ['requests on a cold load', (s) => s.requests, (n) => n.toFixed(0)],
   ['first event card visible (ms)', (s) => s.firstCardMs, (n) => n.toFixed(0)],
   ['LCP (ms)', (s) => s.lcpMs, (n) => n.toFixed(0)],

@@ -17,8 +17,8 @@ const families: ReadonlyArray<readonly [family: string, file: string]> = [
 ];
 
 /**
- * Fetches each file once (index.html preloads them with the same kind of request, so nothing is fetched twice)
- * and gives its bytes to every family bound to it. Until a file is in, the device's sans-serif stands in.
+ * Fetches each file once, as soon as the settings are in, and gives its bytes to every family bound to it.
+ * Until a file is in, the device's sans-serif stands in.
  */
 export function installFonts(): void {
   const byFile = new Map<string, string[]>();

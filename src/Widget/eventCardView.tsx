@@ -1,9 +1,23 @@
-import { IonIcon } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { RouteName } from '../route_generator';
 import { useNavigator } from '../UI/appContext';
 import '../UI/events.css';
+
+// The clock drawn as a mask in the text colour: a plain element, so a list that mounts cards while it
+// scrolls does not build an icon component (and parse its SVG) for each one.
+const clockSvg = encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='black' stroke-width='32' " +
+    "stroke-linecap='round' stroke-linejoin='round'><circle cx='256' cy='256' r='192'/><path d='M256 128v144h96'/></g></svg>",
+);
+const clock = {
+  display: 'inline-block',
+  width: '1em',
+  height: '1em',
+  flex: 'none',
+  backgroundColor: 'currentColor',
+  mask: `url("data:image/svg+xml,${clockSvg}") center / contain no-repeat`,
+  WebkitMask: `url("data:image/svg+xml,${clockSvg}") center / contain no-repeat`,
+} as const;
 
 interface Props {
   readonly product: Product;
@@ -34,7 +48,7 @@ export function EventCardView({ product, eager = false }: Props) {
       <span className="vrel-event-card-bar">
         <span className="vrel-event-card-price">₹ : {product.price}</span>
         <span className="vrel-event-card-date">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span style={clock} aria-hidden="true" />
           {product.eventStartDate}
         </span>
       </span>

@@ -49,16 +49,12 @@ export function VirtualRows<T>({
         ),
       );
     measure();
-    // The block that holds the list and what lies above it grows when the part above it does; anything
-    // else that moves the list is caught on the next scroll.
+    // The block that holds the list and what lies above it grows when the part above it does. (Not on
+    // every scroll: reading the layout there costs a forced layout a frame.)
     const observer = new ResizeObserver(measure);
     const around = list.parentElement?.parentElement;
     if (around) observer.observe(around);
-    scroller.addEventListener('scroll', measure, { passive: true });
-    return () => {
-      observer.disconnect();
-      scroller.removeEventListener('scroll', measure);
-    };
+    return () => observer.disconnect();
   }, [scroller, items.length]);
 
   // Stable between renders: a new key function makes the virtualiser re-anchor and re-measure every row.
