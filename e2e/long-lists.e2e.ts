@@ -250,13 +250,21 @@ describe('lists of 2,000 rows', () => {
       const { rows, scroller } = await list(name).open(page);
       await rows.first().waitFor();
       await scrollToEnd(page, rows, scroller);
-      await rows.filter({ hasText: /^\s*\w+ 1998\s*$/ }).tap();
-      await layer(page, 'FindParticipant').getByTestId('accepted-mark').waitFor();
+      const far = rows.filter({ hasText: /^\s*\w+ 1998\s*$/ });
+      await far.tap();
+      const profile = layer(page, 'FindParticipant');
+      await profile.getByTestId('accepted-mark').waitFor();
       expect(backend.requestsTo('ParticipantProfile')[0]?.fields).toEqual([
         ['Token', 'tok-9'],
         ['CID', 'C1998'],
         ['CType', '1'],
       ]);
+      // Back on the list, the member is where they left it.
+      await page.goBack();
+      await profile.waitFor({ state: 'detached' });
+      await expect.poll(() => far.isVisible()).toBe(true);
+      const [row, box] = await Promise.all([far.boundingBox(), page.locator(scroller).boundingBox()]);
+      expect(row && box && row.y >= box.y && row.y + row.height <= box.y + box.height + 1).toBe(true);
     },
   );
 
