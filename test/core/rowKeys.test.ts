@@ -9,7 +9,12 @@ describe('rowKeys', () => {
     ['a number and its text are one key', [5, '5'], ['5', '5\u00001']],
     ['repeats are numbered in order', ['a', 'b', 'a', 'a'], ['a', 'b', 'a\u00001', 'a\u00002']],
   ] as const)('%s', (_name, ids, keys) => {
-    expect(rowKeys(ids.map((id) => ({ id })), byId)).toEqual(keys);
+    expect(
+      rowKeys(
+        ids.map((id) => ({ id })),
+        byId,
+      ),
+    ).toEqual(keys);
   });
 
   it('a row keeps its key when rows before it go', () => {
