@@ -5,6 +5,7 @@ import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
+import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
 
@@ -17,6 +18,12 @@ function NotificationCard({ notification }: { readonly notification: Notificatio
     </div>
   );
 }
+
+// One sent without an id is known by what it says and when.
+const notificationKey = (notification: NotificationList) =>
+  notification.id === undefined
+    ? `${notification.title ?? ''} ${notification.date ?? ''} ${notification.time ?? ''}`
+    : `id ${notification.id}`;
 
 /** The member's notifications, asked again whenever the page is shown. */
 export function NotificationPage() {
@@ -37,11 +44,14 @@ export function NotificationPage() {
   const body = (
     <ResponseView latest={latest} onRetry={() => bloc.fatchNotificationList()} onLogin={login}>
       {(data) => (
-        <div className="vrel-notification-list">
-          {(data?.data?.notifications ?? []).map((notification, i) => (
-            <NotificationCard key={`${notification.id ?? ''}-${i}`} notification={notification} />
-          ))}
-        </div>
+        <VirtualList
+          className="vrel-notification-list"
+          items={data?.data?.notifications ?? []}
+          itemKey={notificationKey}
+          estimateSize={90}
+          gap={14}
+          renderItem={(notification) => <NotificationCard notification={notification} />}
+        />
       )}
     </ResponseView>
   );

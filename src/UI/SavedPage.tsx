@@ -7,6 +7,7 @@ import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
+import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
 
@@ -48,6 +49,12 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
   );
 }
 
+// The invoice number names an invoice; one sent without it is known by what it bills.
+const invoiceKey = (invoice: Invoice) =>
+  invoice.no === undefined
+    ? `${invoice.eventId} ${invoice.date} ${invoice.total} ${invoice.url ?? ''}`
+    : `no ${invoice.no}`;
+
 /** "My Events": the member's invoices, asked again whenever the page is shown. */
 export function SavedPage() {
   const bloc = useBloc(HomePageBloc);
@@ -73,11 +80,14 @@ export function SavedPage() {
       )}
     >
       {(data) => (
-        <div className="vrel-invoice-list">
-          {(data?.data?.invoices ?? []).map((invoice, i) => (
-            <InvoiceCard key={`${invoice.no ?? ''}-${i}`} invoice={invoice} />
-          ))}
-        </div>
+        <VirtualList
+          className="vrel-invoice-list"
+          items={data?.data?.invoices ?? []}
+          itemKey={invoiceKey}
+          estimateSize={150}
+          gap={14}
+          renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
+        />
       )}
     </ResponseView>
   );

@@ -1,15 +1,30 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { VirtualListProps as Props } from './VirtualList';
+import { rowKeys, type VirtualListProps as Props } from './VirtualList';
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-/** The element that scrolls this list: the enclosing page body (Ionic's content), else the document. */
+/**
+ * The element that scrolls this list: the nearest box around it that scrolls on its own (a list under a
+ * fixed header), else the enclosing page body (Ionic's content, whose scroller is in its shadow), else the
+ * document.
+ */
 async function scrollElementOf(list: HTMLElement): Promise<HTMLElement> {
-  const host = list.closest<ScrollHost>('ion-content');
-  if (host?.getScrollElement) return host.getScrollElement();
+  for (let box = list.parentElement; box; box = box.parentElement) {
+    const host = box as ScrollHost;
+    if (box.tagName === 'ION-CONTENT' && host.getScrollElement) return host.getScrollElement();
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.body;
+}
+
+/** The nearest box at or above `from` that has a box of its own (a `display: contents` one never resizes). */
+function boxAround(from: HTMLElement | null | undefined): HTMLElement | null {
+  let box = from ?? null;
+  while (box && getComputedStyle(box).display === 'contents') box = box.parentElement;
+  return box;
 }
 
 /** The virtualised rows behind `VirtualList`, loaded apart from the first chunk. */
@@ -52,19 +67,14 @@ export function VirtualRows<T>({
     // The block that holds the list and what lies above it grows when the part above it does. (Not on
     // every scroll: reading the layout there costs a forced layout a frame.)
     const observer = new ResizeObserver(measure);
-    const around = list.parentElement?.parentElement;
+    const around = boxAround(list.parentElement?.parentElement);
     if (around) observer.observe(around);
     return () => observer.disconnect();
   }, [scroller, items.length]);
 
+  const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
   // Stable between renders: a new key function makes the virtualiser re-anchor and re-measure every row.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
-    [items, itemKey],
-  );
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
   const virtualizer = useVirtualizer({
@@ -89,6 +99,7 @@ export function VirtualRows<T>({
             <div
               key={row.key}
               data-index={row.index}
+              className="vrel-virtual-row"
               ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',

@@ -8,6 +8,7 @@ import { GradientText } from '../../Widget/gradientText';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
+import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
@@ -39,6 +40,12 @@ function ParticipantCell({
     </div>
   );
 }
+
+// Ids are counted per kind of participant; one without an id is known by its name.
+const attendeeKey = (attendee: AttendeesList) =>
+  attendee.id === ''
+    ? `${attendee.type ?? ''} name ${attendee.name}`
+    : `${attendee.type ?? ''} ${attendee.id}`;
 
 /** The participants of one past event. */
 export function NetwokingAttendisPage({ product }: { readonly product: Product }) {
@@ -75,9 +82,14 @@ export function NetwokingAttendisPage({ product }: { readonly product: Product }
                   (model?.data ?? []).length === 0 ? (
                     <EmptyListMessage msg={model?.msg} />
                   ) : (
-                    (model?.data ?? []).map((attendee) => (
-                      <ParticipantCell key={attendee.id} attendee={attendee} onOpen={() => open(attendee)} />
-                    ))
+                    <VirtualList
+                      items={model?.data ?? []}
+                      itemKey={attendeeKey}
+                      estimateSize={68}
+                      renderItem={(attendee) => (
+                        <ParticipantCell attendee={attendee} onOpen={() => open(attendee)} />
+                      )}
+                    />
                   )
                 }
               </ResponseView>

@@ -6,6 +6,7 @@ import type { ReqList } from '../../Repository/Model/NetworkModel/PendingRequest
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
+import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { EmptyListMessage, FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
@@ -24,6 +25,12 @@ function RequestCell({ request, onAccept }: { readonly request: ReqList; readonl
     </div>
   );
 }
+
+// Ids are counted per kind of participant; one without an id is known by its name.
+const requestKey = (request: ReqList) =>
+  request.id === undefined
+    ? `${request.type ?? ''} name ${request.name ?? ''}`
+    : `${request.type ?? ''} ${request.id}`;
 
 /** Requests other participants sent to the member, each with "Accept". */
 export function NetworkPendingConnection() {
@@ -49,13 +56,16 @@ export function NetworkPendingConnection() {
             {(model) => {
               const requests = model?.data?.reqList ?? [];
               if (requests.length === 0) return <EmptyListMessage msg={model?.msg} />;
-              return requests.map((request) => (
-                <RequestCell
-                  key={request.id ?? `no id: ${request.name ?? ''}`}
-                  request={request}
-                  onAccept={() => void accept(request)}
+              return (
+                <VirtualList
+                  items={requests}
+                  itemKey={requestKey}
+                  estimateSize={80}
+                  renderItem={(request) => (
+                    <RequestCell request={request} onAccept={() => void accept(request)} />
+                  )}
                 />
-              ));
+              );
             }}
           </ResponseView>
         </PageScaffold>

@@ -3,6 +3,7 @@ import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { MyConnection } from '../../Repository/Model/NetworkModel/MyConnectionsModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
+import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
@@ -11,6 +12,12 @@ import { EmptyListMessage, FacePicture } from './networkViews';
 const NetworkingFindParticipant = lazyPage(() =>
   import('./NetworkingFindParticipant').then((m) => m.NetworkingFindParticipant),
 );
+
+// Ids are counted per kind of participant; one without an id is known by its name.
+const connectionKey = (connection: MyConnection) =>
+  connection.id === undefined
+    ? `${connection.type ?? ''} name ${connection.name ?? ''}`
+    : `${connection.type ?? ''} ${connection.id}`;
 
 /** The member's accepted connections; each opens its profile. */
 export function NetworkingMyConnection() {
@@ -36,23 +43,29 @@ export function NetworkingMyConnection() {
         {(model) => {
           const connections = model?.data?.myConnections ?? [];
           if (connections.length === 0) return <EmptyListMessage msg={model?.msg} />;
-          return connections.map((connection) => (
-            <div
-              key={connection.id ?? `no id: ${connection.name ?? ''}`}
-              className="vrel-person-card connection"
-              role="button"
-              tabIndex={0}
-              onClick={() => open(connection)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') open(connection);
-              }}
-            >
-              <FacePicture image={connection.image} name={connection.name ?? ''} />
-              <span className="vrel-person-name" style={{ fontFamily: FontAssets.appFont }}>
-                {connection.name}
-              </span>
-            </div>
-          ));
+          return (
+            <VirtualList
+              items={connections}
+              itemKey={connectionKey}
+              estimateSize={80}
+              renderItem={(connection) => (
+                <div
+                  className="vrel-person-card connection"
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => open(connection)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') open(connection);
+                  }}
+                >
+                  <FacePicture image={connection.image} name={connection.name ?? ''} />
+                  <span className="vrel-person-name" style={{ fontFamily: FontAssets.appFont }}>
+                    {connection.name}
+                  </span>
+                </div>
+              )}
+            />
+          );
         }}
       </ResponseView>
     </PageScaffold>
