@@ -64,7 +64,7 @@ function DateField({ placeholder, value, chosen, min, max, onPicked, onCleared }
           aria-label={`Clear ${placeholder}`}
           onClick={onCleared}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
     </div>

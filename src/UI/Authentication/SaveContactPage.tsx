@@ -67,7 +67,7 @@ function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
           aria-label="Clear birth date"
           onClick={() => bloc.changeDob('')}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
     </div>
