@@ -236,4 +236,54 @@ describe('accessibility', () => {
     });
     expect(faults).toEqual([]);
   }, 240_000);
+
+  it('focus moves into a dialog or sheet when it opens, stays inside on Tab, and returns when it closes', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await cards(page).first().waitFor();
+    const details = route(page, 'RouteName.Details');
+    const photo = details.locator('.vrel-speaker-photo-button').first();
+    // The first paid event with a speaker's photo.
+    for (let i = 0; ; i++) {
+      await cards(page).nth(i).tap();
+      await details.getByRole('button', { name: 'Process to Pay' }).waitFor();
+      await details
+        .locator('.vrel-speaker-photo')
+        .first()
+        .waitFor({ timeout: 2000 })
+        .catch(() => undefined);
+      if ((await photo.count()) > 0) break;
+      await page.goBack();
+      await details.waitFor({ state: 'detached' });
+    }
+    const focusedClass = () => page.evaluate(() => document.activeElement?.className ?? '');
+    await expect
+      .poll(() => photo.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
+    await photo.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Speaker photo' });
+    await viewer.waitFor();
+    expect(await focusedClass()).toBe('vrel-photo-viewer-close');
+    await page.keyboard.press('Enter');
+    await viewer.waitFor({ state: 'detached' });
+    expect(await focusedClass()).toBe('vrel-speaker-photo-button');
+
+    // An event that asks the number of persons first.
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await page
+      .locator('.vrel-event-card', { hasText: 'GST Annual Returns: Filing Without Fear' })
+      .first()
+      .tap();
+    const pay = details.getByRole('button', { name: 'Process to Pay' });
+    await pay.focus();
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    expect(await focusedClass()).toBe('vrel-dialog-input');
+    await page.keyboard.press('Tab');
+    expect(await focusedClass()).toBe('vrel-dialog-button');
+    await page.keyboard.press('Tab');
+    expect(await focusedClass()).toBe('vrel-dialog-input');
+  }, 90_000);
 });
