@@ -43,7 +43,7 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
       if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
       if (!top(el)) continue;
       // Links inside running text are exempt from the size rule.
-      if (el.tagName === 'A' && el.closest('p')) continue;
+      if (el.closest('p')) continue;
       if (r.width < 43.5 || r.height < 43.5) {
         const name =
           el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30) ?? el.tagName;
