@@ -32,6 +32,13 @@ const cards = (page: Page) => page.locator('.vrel-half-list .vrel-event-card');
 const dialog = (page: Page) => page.locator('.vrel-dialog');
 const sheet = (page: Page) => page.locator('.vrel-sheet');
 
+/** A day counted from today, as a date input takes it. */
+const inDays = (days: number): string => {
+  const day = new Date(Date.now() + days * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+};
+
 const screens = [
   'Events (paid, free, search, no match)',
   'filter',
@@ -83,6 +90,8 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   await page.getByRole('button', { name: 'Filter' }).tap();
   const filter = route(page, 'Filter');
   await filter.getByRole('button', { name: 'Apply Filter' }).waitFor();
+  await filter.getByLabel('Start Date', { exact: true }).fill(inDays(3));
+  await filter.getByRole('button', { name: 'Clear Start Date' }).waitFor();
   await check('filter', 'screen-filter');
   await back(filter);
 
@@ -126,6 +135,8 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   await two.getByPlaceholder('Enter address*').waitFor();
   await two.getByPlaceholder('Enter address*').fill('8 Temple Street');
   await two.getByPlaceholder('Enter city*').fill('Pune');
+  await two.getByLabel('Birth date*').fill('1988-02-14');
+  await two.getByRole('button', { name: 'Clear birth date' }).waitFor();
   await check('registration page 2', 'screen-registration-2');
   await back(two);
   await back(one);
@@ -169,6 +180,13 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   const part = checkout.locator('.vrel-form-part').first();
   await part.getByLabel('Name to print on the certificate', { exact: true }).fill(member.name);
   await part.getByLabel('Years in practice', { exact: true }).fill('14');
+  await part.getByLabel('Date you joined the association', { exact: true }).tap();
+  const now = new Date();
+  await page
+    .locator('.vrel-picker-sheet input')
+    .fill(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-12`);
+  await page.locator('.vrel-picker-sheet').getByRole('button', { name: 'OK' }).tap();
+  await page.locator('.vrel-picker-sheet').waitFor({ state: 'detached' });
   await check('checkout form', 'screen-checkout');
   await part.getByLabel('Topics of interest', { exact: true }).tap();
   await sheet(page).getByRole('checkbox').first().waitFor();
