@@ -226,7 +226,10 @@ describe('pictures', () => {
     await page.getByRole('button', { name: 'Find Event Participants' }).tap();
     await layer(page, 'PastEvents').locator('.vrel-past-event').first().tap();
     const attendees = layer(page, 'Attendees');
-    const photo = attendees.getByRole('button', { name: 'Photo of Meera Pillai', exact: true });
+    // Inside the row's own button, the picture is a tap target only, outside the spoken tree.
+    const photo = attendees
+      .locator('.vrel-attendee', { hasText: 'Meera Pillai' })
+      .locator('.vrel-face-button');
     await expect
       .poll(() => photo.locator('img').evaluate((img: HTMLImageElement) => img.complete))
       .toBe(true);

@@ -96,6 +96,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface PhoneOptions {
   readonly timezoneId?: string;
+  /** The screen in CSS pixels; a 390 by 844 phone unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Device pixels per CSS pixel; 3 unless given. */
+  readonly deviceScaleFactor?: number;
   /** localStorage entries set before the app starts. */
   readonly storage?: Record<string, string>;
 }
@@ -103,8 +107,8 @@ export interface PhoneOptions {
 /** A phone-sized, touch-enabled context, as a member holds the app. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 3,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',

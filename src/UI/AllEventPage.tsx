@@ -104,7 +104,7 @@ export function AllEventPage() {
           aria-label="Filter"
           onClick={() => void navigator.push(standardRoute('Filter', <FilterPage />))}
         >
-          <IonIcon icon={filter} />
+          <IonIcon aria-hidden="true" icon={filter} />
         </IonFabButton>
       </IonFab>
     </>

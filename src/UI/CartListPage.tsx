@@ -210,7 +210,7 @@ export function CartListPage() {
           end={
             removable ? (
               <IonButton aria-label="Delete" onClick={() => void onDelete()}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
               </IonButton>
             ) : undefined
           }

@@ -238,7 +238,7 @@ export function DetailsPage({ product }: { readonly product: Product }) {
           </div>
           <div className="vrel-thick-line" />
           <EventPicture image={event.image} />
-          <div className="vrel-details-body">
+          <div className="vrel-details-body" tabIndex={0} role="region" aria-label="Event details">
             <h2 className="text-title vrel-details-name">{event.name}</h2>
             {speakers.length > 0 && (
               <section className="vrel-details-section" aria-label="Speakers">

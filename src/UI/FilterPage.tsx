@@ -7,6 +7,7 @@ import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent, type LiveValue } from '../Repository/LiveValue';
 import { Category, Event, type Data } from '../Repository/Model/FilterModel';
 import { EventCategoryDropDownWidget, EventListDropDownWidget } from '../Widget/filterDropDown';
+import { FloatingHint } from '../Widget/floatingHint';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Spinner } from '../Widget/progressview';
 import { useBloc, useLiveValue, useNavigator } from './appContext';
@@ -34,7 +35,8 @@ function DateField({ placeholder, value, chosen, min, max, onPicked, onCleared }
   const text = isValueEvent(latest) ? latest.value : '';
   const input = useRef<HTMLInputElement>(null);
   return (
-    <div className="vrel-date-field">
+    <div className={`vrel-date-field${text !== '' ? ' filled' : ''}`}>
+      <FloatingHint hint={placeholder} shown={text !== ''} />
       <span className="vrel-date-text">{text}</span>
       <input
         ref={input}
@@ -64,7 +66,7 @@ function DateField({ placeholder, value, chosen, min, max, onPicked, onCleared }
           aria-label={`Clear ${placeholder}`}
           onClick={onCleared}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
     </div>

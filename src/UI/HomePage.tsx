@@ -114,7 +114,7 @@ export function HomePage() {
               aria-label="Notifications"
               onClick={() => void navigator.pushNamed(RouteName.Notification)}
             >
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
             </IonButton>
           </IonButtons>
           <div className="vrel-title">
@@ -142,12 +142,12 @@ export function HomePage() {
             {searchOff ? (
               <>
                 <IonButton aria-label="Search" onClick={startSearch}>
-                  <IonIcon slot="icon-only" icon={searchIcon} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={searchIcon} />
                 </IonButton>
                 <BtnCart />
                 {loggedIn ? (
                   <IonButton aria-label="Logout" onClick={() => setAskLogout(true)}>
-                    <IonIcon slot="icon-only" icon={powerOutline} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={powerOutline} />
                   </IonButton>
                 ) : (
                   <span className="vrel-toolbar-gap" />
@@ -155,7 +155,7 @@ export function HomePage() {
               </>
             ) : (
               <IonButton aria-label="Cancel" onClick={endSearch}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
               </IonButton>
             )}
           </IonButtons>

@@ -21,7 +21,7 @@ export function BtnCart() {
       aria-label={`Cart, ${count}`}
       onClick={() => void navigator.pushNamed(RouteName.Cart)}
     >
-      <IonIcon slot="icon-only" icon={cartOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} />
       <IonBadge className="vrel-cart-badge">{count}</IonBadge>
     </IonButton>
   );

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Category, Event } from '../Repository/Model/FilterModel';
+import { FloatingHint } from './floatingHint';
 import '../UI/events.css';
 
 interface Entry {
@@ -22,7 +23,8 @@ function FilterDropDown<T extends Entry>({ item, onSelectionChanged, label }: Pr
   const [shown, setShown] = useState<string | undefined>(undefined);
   const caption = item[0]?.name ?? '';
   return (
-    <div className="vrel-drop-down">
+    <div className={`vrel-drop-down${shown !== undefined ? ' filled' : ''}`}>
+      <FloatingHint hint={caption} shown={shown !== undefined} />
       <span className={`vrel-drop-down-text${shown === undefined ? ' hint' : ''}`}>{shown ?? caption}</span>
       <select
         aria-label={label}

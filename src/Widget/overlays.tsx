@@ -1,5 +1,16 @@
 import { createPortal } from 'react-dom';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /**
  * Light overlays of our own. Ionic's overlay components would all land in the first chunk (its React
@@ -146,6 +157,44 @@ export function useToast(): (options: { message: string; duration?: number }) =>
   return useCallback(({ message, duration = 2000 }) => overlays.presentToast(message, duration), []);
 }
 
+const focusable =
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus goes into an overlay when it opens (to `first` when given, else its first control, else the panel
+ * itself) and back to what had it when it closes, so a keyboard or screen-reader user stays in place.
+ */
+function useFocusInside(panel: RefObject<HTMLElement | null>, first?: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = panel.current;
+    const target = first?.current ?? box?.querySelector<HTMLElement>(focusable) ?? box;
+    target?.focus({ preventScroll: true });
+    return () => {
+      // Only when focus is still inside (or lost to the body): a newer overlay may own it now.
+      const now = document.activeElement;
+      if (before?.isConnected && (now === null || now === document.body || box?.contains(now)))
+        before.focus({ preventScroll: true });
+    };
+  }, [panel, first]);
+}
+
+/** Tab and shift-Tab cycle within the overlay while it is open. */
+function keepTabInside(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab') return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  const head = items[0];
+  const tail = items[items.length - 1];
+  if (!head || !tail) return;
+  if (e.shiftKey && document.activeElement === head) {
+    e.preventDefault();
+    tail.focus();
+  } else if (!e.shiftKey && document.activeElement === tail) {
+    e.preventDefault();
+    head.focus();
+  }
+}
+
 function DialogCard({
   options,
   onClose,
@@ -155,16 +204,20 @@ function DialogCard({
 }) {
   const titleId = useId();
   const first = useRef<HTMLElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
   const [values, setValues] = useState<DialogValues>(() =>
     Object.fromEntries((options.inputs ?? []).map((input) => [input.name, input.value ?? ''])),
   );
-  useEffect(() => first.current?.focus(), []);
+  useFocusInside(panel, first);
   useEffect(() => overlays.modalShown(), []);
   const buttons = options.buttons.map((b): DialogButton => (typeof b === 'string' ? { text: b } : b));
   return (
     <div className="vrel-overlay-backdrop" role="presentation">
       <div
+        ref={panel}
         className={`vrel-dialog${options.cssClass ? ` ${options.cssClass}` : ''}`}
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={options.header ? titleId : undefined}
@@ -286,6 +339,28 @@ export function Sheet({
 }: SheetProps) {
   if (!isOpen) return null;
   return createPortal(
+    <SheetPanel
+      className={className}
+      label={label}
+      onDidDismiss={onDidDismiss}
+      backdropDismiss={backdropDismiss}
+    >
+      {children}
+    </SheetPanel>,
+    document.body,
+  );
+}
+
+function SheetPanel({
+  onDidDismiss,
+  children,
+  className,
+  backdropDismiss,
+  label,
+}: Omit<SheetProps, 'isOpen'>) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  useFocusInside(panel);
+  return (
     <div
       className="vrel-overlay-backdrop vrel-sheet-backdrop"
       role="presentation"
@@ -294,14 +369,16 @@ export function Sheet({
       }}
     >
       <div
+        ref={panel}
         className={`vrel-sheet${className ? ` ${className}` : ''}`}
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
         role="dialog"
         aria-modal="true"
         aria-label={label}
       >
         {children}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }

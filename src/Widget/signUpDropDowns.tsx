@@ -26,7 +26,12 @@ function ChoiceBox({
   readonly onChosen: (name: string) => void;
 }) {
   return (
-    <div className="vrel-signup-choice">
+    <div className={`vrel-signup-choice${shown !== '' ? ' filled' : ''}`}>
+      {shown !== '' && (
+        <span className="vrel-signup-choice-hint" aria-hidden="true">
+          {label}
+        </span>
+      )}
       <span className="vrel-signup-choice-text">{shown}</span>
       <select aria-label={label} value={shown} onChange={(e) => onChosen(e.target.value)}>
         {!names.includes(shown) && <option value={shown} disabled hidden />}

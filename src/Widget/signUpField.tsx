@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { LiveEvent } from '../Repository/LiveValue';
 import { useStream } from '../UI/useStream';
+import { FloatingHint } from './floatingHint';
 
 /** Only digits, at most `max` of them. */
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
@@ -33,9 +34,10 @@ export function SignUpField({
   const verdict = useStream(stream);
   const error = verdict && 'error' in verdict ? verdict.error : undefined;
   return (
-    <div className="vrel-signup-field">
+    <div className="vrel-signup-field vrel-float">
+      <FloatingHint hint={hint} shown={text !== ''} />
       <input
-        className={`vrel-field${error ? ' invalid' : ''}`}
+        className={`vrel-field${error ? ' invalid' : ''}${text !== '' ? ' filled' : ''}`}
         type={type}
         inputMode={inputMode}
         placeholder={hint}

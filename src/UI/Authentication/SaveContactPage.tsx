@@ -13,6 +13,7 @@ import {
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
 import { Dialog } from '../../Widget/overlays';
+import { FloatingHint } from '../../Widget/floatingHint';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
 import { MyDropDownCountryWidget, MyDropDownWidget } from '../../Widget/signUpDropDowns';
@@ -36,7 +37,8 @@ function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
   const date = text === '' ? undefined : parse(text, shownPattern, new Date());
   const pickerValue = date && !Number.isNaN(date.getTime()) ? format(date, pickerPattern) : '';
   return (
-    <div className="vrel-birth-date">
+    <div className={`vrel-birth-date${text !== '' ? ' filled' : ''}`}>
+      <FloatingHint hint="Birth date*" shown={text !== ''} />
       <span className="vrel-birth-date-text">{text}</span>
       <input
         ref={input}
@@ -67,7 +69,7 @@ function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
           aria-label="Clear birth date"
           onClick={() => bloc.changeDob('')}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
     </div>

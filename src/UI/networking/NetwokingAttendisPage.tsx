@@ -35,7 +35,7 @@ function ParticipantCell({
         if (e.key === 'Enter' || e.key === ' ') onOpen();
       }}
     >
-      <FacePicture image={attendee.image} name={attendee.name} />
+      <FacePicture image={attendee.image} name={attendee.name} inCell />
       <span className="vrel-attendee-name">{attendee.name} </span>
     </div>
   );

@@ -58,7 +58,7 @@ export function NetworkingMyConnection() {
                     if (e.key === 'Enter' || e.key === ' ') open(connection);
                   }}
                 >
-                  <FacePicture image={connection.image} name={connection.name ?? ''} />
+                  <FacePicture image={connection.image} name={connection.name ?? ''} inCell />
                   <span className="vrel-person-name" style={{ fontFamily: FontAssets.appFont }}>
                     {connection.name}
                   </span>

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { messageText, type JsonValue } from '../../Repository/json';
 import { Sheet } from '../../Widget/overlays';
 import './networking.css';
@@ -15,10 +15,16 @@ export function FacePicture({
   image,
   name,
   size = 'small',
+  inCell = false,
 }: {
   readonly image: string | undefined;
   readonly name: string;
   readonly size?: 'small' | 'large';
+  /**
+   * Inside a row that is itself a button: the picture still opens on a tap, but is no control of its own
+   * (keyboard and screen-reader users open the row).
+   */
+  readonly inCell?: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [viewed, setViewed] = useState(false);
@@ -31,27 +37,40 @@ export function FacePicture({
       <IonIcon className={`${className} failed`} icon={alertCircleOutline} aria-label="Photo unavailable" />
     );
   }
+  const openViewer = (e: MouseEvent) => {
+    // The cell under the picture opens the profile; the picture itself only shows the photo.
+    e.stopPropagation();
+    if (state === 'shown') setViewed(true);
+  };
+  const picture = (
+    <>
+      <img
+        className={className}
+        src={image}
+        alt=""
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && <IonSpinner className="vrel-face-spinner" name="circular" />}
+    </>
+  );
   return (
     <>
-      <button
-        type="button"
-        className="vrel-face-button"
-        aria-label={`Photo of ${name}`}
-        onClick={(e) => {
-          // The cell under the picture opens the profile; the picture itself only shows the photo.
-          e.stopPropagation();
-          if (state === 'shown') setViewed(true);
-        }}
-      >
-        <img
-          className={className}
-          src={image}
-          alt=""
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-        {state === 'loading' && <IonSpinner className="vrel-face-spinner" name="circular" />}
-      </button>
+      {inCell ? (
+        // A plain tap target: a control inside the row's own button would be ambiguous to a screen reader.
+        <span className="vrel-face-button" onClick={openViewer}>
+          {picture}
+        </span>
+      ) : (
+        <button
+          type="button"
+          className="vrel-face-button"
+          aria-label={`Photo of ${name}`}
+          onClick={openViewer}
+        >
+          {picture}
+        </button>
+      )}
       {/* Taps in the viewer reach React's parents through the portal; the cell must not see them. */}
       <span className="vrel-face-viewer" onClick={(e) => e.stopPropagation()}>
         <Sheet

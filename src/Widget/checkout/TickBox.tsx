@@ -25,7 +25,7 @@ export function TickBox({ label, checked, onToggle, disabled, radio }: Props) {
       onClick={() => onToggle(!checked)}
     >
       <span className="vrel-tick-box" aria-hidden="true">
-        {checked && <IonIcon icon={checkmark} />}
+        {checked && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
       <span>{label}</span>
     </button>

@@ -19,6 +19,7 @@ import {
 } from './answers';
 import { Sheet } from '../overlays';
 import { TickBox } from './TickBox';
+import { FloatingHint } from '../floatingHint';
 
 /** What every question shares with the form: the boxes' texts (for validation) and the message switch. */
 export interface FormContext {
@@ -57,9 +58,10 @@ export function TextQuestion({ field, form, kind }: QuestionProps & { readonly k
     field.value = next;
   };
   const name = field.name ?? '';
-  const className = message ? 'vrel-field invalid' : 'vrel-field';
+  const className = `vrel-field${message ? ' invalid' : ''}${box !== '' ? ' filled' : ''}`;
   return (
-    <div className="vrel-question" data-question-type={field.type}>
+    <div className="vrel-question vrel-float" data-question-type={field.type}>
+      <FloatingHint hint={name} shown={box !== ''} />
       {kind === 'info' ? (
         <textarea
           className={className}
@@ -130,7 +132,7 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
         </button>
         {box !== '' && (
           <button type="button" className="vrel-box-clear" aria-label={`Clear ${name}`} onClick={clear}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         )}
       </div>
@@ -274,7 +276,7 @@ export function ChoiceQuestion({
           <span className="vrel-tile-title">{name}</span>
           {captions !== '' && <span className="vrel-tile-picks">{captions}</span>}
         </span>
-        <IonIcon className="vrel-box-caret" icon={caretDown} />
+        <IonIcon aria-hidden="true" className="vrel-box-caret" icon={caretDown} />
       </button>
       <Sheet
         isOpen={open}
@@ -312,8 +314,17 @@ export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChan
         disabled={item.length === 0}
         onClick={() => setOpen(true)}
       >
-        <span className={shown ? 'vrel-select' : 'vrel-box-placeholder'}>{shown ? shown.value : hint}</span>
-        <IonIcon className="vrel-box-caret" icon={caretDown} />
+        {shown ? (
+          <span className="vrel-box-filled">
+            <span className="vrel-box-hint" aria-hidden="true">
+              {hint}
+            </span>
+            <span className="vrel-select">{shown.value}</span>
+          </span>
+        ) : (
+          <span className="vrel-box-placeholder">{hint}</span>
+        )}
+        <IonIcon aria-hidden="true" className="vrel-box-caret" icon={caretDown} />
       </button>
       <Sheet isOpen={open} onDidDismiss={() => setOpen(false)} className="vrel-dropdown-sheet" label={hint}>
         <div role="listbox" aria-label={hint} className="vrel-sheet-options">
