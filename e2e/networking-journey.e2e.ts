@@ -1,23 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/app';
 import { demoLogins } from '../server/src/seed';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { demoServerWithApp } from './support/demo';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { demoJourney } from './support/demo';
 
 let browser: Browser;
 let server: RunningServer;
-let closeServer: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  let demo: Awaited<ReturnType<typeof demoServerWithApp>>;
-  [browser, demo] = await Promise.all([launchBrowser(), demoServerWithApp()]);
-  server = demo.server;
-  closeServer = demo.close;
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeServer?.();
+demoJourney((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`).last();

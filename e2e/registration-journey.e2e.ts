@@ -1,25 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/app';
-import { launchBrowser, phoneContext, screenshot } from './support/browser';
-import { demoServerWithApp } from './support/demo';
+import { phoneContext, screenshot } from './support/browser';
+import { demoJourney } from './support/demo';
 
 // The demo outbox, where the welcome mail with the password lands, is a demo tool.
 process.env.DEMO_RESET = '1';
 
 let browser: Browser;
 let server: RunningServer;
-let closeServer: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  let demo: Awaited<ReturnType<typeof demoServerWithApp>>;
-  [browser, demo] = await Promise.all([launchBrowser(), demoServerWithApp()]);
-  server = demo.server;
-  closeServer = demo.close;
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeServer?.();
+demoJourney((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`);

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/app';
+import { launchBrowser } from './browser';
 
 /** The demo backend on a free port with a database of its own, serving the built app. */
 export async function demoServerWithApp(): Promise<{ server: RunningServer; close: () => Promise<void> }> {
@@ -18,4 +21,25 @@ export async function demoServerWithApp(): Promise<{ server: RunningServer; clos
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A browser and a demo backend for the journeys of one test file: started before its tests, handed over,
+ * and closed after them.
+ */
+export function demoJourney(
+  started: (browser: Browser, server: RunningServer) => void | Promise<void>,
+): void {
+  let browser: Browser | undefined;
+  let close: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const [b, demo] = await Promise.all([launchBrowser(), demoServerWithApp()]);
+    browser = b;
+    close = demo.close;
+    await started(b, demo.server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await close?.();
+  });
 }
