@@ -1,7 +1,6 @@
 import { IonFooter, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from '../Globle/config';
-import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Contact } from '../Repository/Model/UserModel';
@@ -137,7 +136,6 @@ function MemberView({ contact }: { readonly contact: Contact }) {
 export function ProfilePage() {
   const session = useSession();
   const loading = useBloc(LoadingBloc);
-  const homeBloc = useBloc(HomePageBloc);
   const progress = useLiveValue(loading.progress);
   const loginGate = useLoginGate();
   const { launcher, appVersion } = useDevice();
@@ -157,9 +155,8 @@ export function ProfilePage() {
     };
   }, [appVersion]);
 
-  const login = async () => {
-    if ((await loginGate()) === 'loggedIn') homeBloc.fatchProductList();
-  };
+  // After a login the gate itself asks for the event list again.
+  const login = () => void loginGate();
 
   const openMaker = async () => {
     if (await launcher.canLaunch(makerUrl)) await launcher.launch(makerUrl);
@@ -173,7 +170,7 @@ export function ProfilePage() {
           {session.kind === 'member' ? (
             <MemberView contact={session.contact} />
           ) : (
-            <LoginButton onClick={() => void login()} />
+            <LoginButton onClick={login} />
           )}
         </PageScaffold>
         <IonFooter className="vrel-profile-footer">
