@@ -26,6 +26,9 @@ const eagerCards = 3;
 
 const productKey = (product: Product) => product.id;
 
+// A search hands over a new list at each keystroke; the cards that stay on screen keep their record.
+const Card = memo(EventCardView);
+
 /** One half as cards; only the cards near the screen are in the page. */
 const EventCards = memo(function EventCards({ products }: { readonly products: readonly Product[] }) {
   return (
@@ -35,7 +38,7 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
       itemKey={productKey}
       estimateSize={310}
       gap={14}
-      renderItem={(product, index) => <EventCardView product={product} eager={index < eagerCards} />}
+      renderItem={(product, index) => <Card product={product} eager={index < eagerCards} />}
     />
   );
 });
