@@ -145,7 +145,8 @@ function quickParse(text: string): JsonValue {
       if (text.charCodeAt(i) !== 0x3a) stop();
       i++;
       const value = readValue();
-      if (key === '__proto__' || Object.hasOwn(object, key)) stop();
+      // A plain read first: nearly every key is new, and only a name found there needs the own-key test.
+      if (object[key] !== undefined && (key === '__proto__' || Object.hasOwn(object, key))) stop();
       object[key] = value;
       const c = text.charCodeAt(i++);
       if (c === 0x7d) return object;

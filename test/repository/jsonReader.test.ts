@@ -37,6 +37,7 @@ describe('parseJson reads as the library reader does', () => {
     ['keywords and nesting', '{"t":true,"f":false,"n":null,"o":{"p":{"q":[[[]]]}}}'],
     ['integer-like keys', '{"b":1,"2":2,"a":3,"1":4}'],
     ['a "__proto__" key', '{"__proto__":{"x":1},"y":2}'],
+    ['inherited names as keys', '{"toString":1,"valueOf":{"hasOwnProperty":[]},"isPrototypeOf":null}'],
     ['a repeated key with the same value', '{"a":1,"a":1}'],
     ['a repeated key with another value', '{"a":1,"a":2}'],
     ['a trailing comma', '{"a":1,}'],
