@@ -1,12 +1,11 @@
 // npm run bench: loads the built app from the demo backend on a throttled phone (slow 4G, 4x slower CPU) and
 // prints the median of several cold runs. A benchmark, not a test: it fails nothing.
-// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), BENCH_GZIP=1 (a gzip proxy in front of the server, to see
-// the figures of a compressing server), CHROMIUM_PATH; build first (npm run build).
+// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), BENCH_APP_DIR (dist), CHROMIUM_PATH; build first (npm run
+// build). The files and answers are measured as the demo backend serves them, compressed.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
@@ -14,7 +13,6 @@ import { startServer } from '../server/src/app';
 const runs = Number(process.env['BENCH_RUNS'] ?? '3');
 const eventCounts = (process.env['BENCH_EVENTS'] ?? '40,5000').split(',').map(Number);
 const distDir = resolve(process.env['BENCH_APP_DIR'] ?? 'dist');
-const gzipProxy = process.env['BENCH_GZIP'] === '1';
 
 // Slow 4G as the issue measured it: 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
 const network = {
@@ -193,60 +191,10 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 
-/** Forwards to the address `target` gives, gzipping text answers for clients that accept it. */
-async function startGzipProxy(target: () => string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const to = new URL(target());
-    const upstream = httpRequest(
-      {
-        host: to.hostname,
-        port: to.port,
-        path: req.url,
-        method: req.method,
-        headers: { ...req.headers, 'accept-encoding': 'identity' },
-      },
-      (answer) => {
-        const type = String(answer.headers['content-type'] ?? '');
-        const compress =
-          /gzip/.test(String(req.headers['accept-encoding'])) && /javascript|json|css|html|svg/.test(type);
-        const headers = { ...answer.headers };
-        if (compress) {
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers['vary'] = 'Accept-Encoding';
-        }
-        res.writeHead(answer.statusCode ?? 502, headers);
-        (compress ? answer.pipe(createGzip()) : answer).pipe(res);
-      },
-    );
-    req.pipe(upstream);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
 async function benchAt(events: number): Promise<Sample[]> {
   const folder = mkdtempSync(join(tmpdir(), 'vrel-bench-'));
   process.env['DEMO_EVENTS'] = String(events);
-  let backendUrl = '';
-  const proxy = gzipProxy ? await startGzipProxy(() => backendUrl) : undefined;
-  // Behind the proxy, the server hands out the proxy's address, so the app's requests go through it too.
-  const backend = await startServer({
-    port: 0,
-    dbFile: join(folder, 'demo.sqlite'),
-    distDir,
-    ...(proxy ? { publicUrl: proxy.url } : {}),
-  });
-  backendUrl = backend.url;
-  const server = {
-    url: proxy?.url ?? backend.url,
-    close: async () => {
-      if (proxy) await new Promise((done) => proxy.server.close(done));
-      await backend.close();
-    },
-  };
+  const server = await startServer({ port: 0, dbFile: join(folder, 'demo.sqlite'), distDir });
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -282,7 +230,7 @@ const table: string[][] = [
 ];
 console.log(
   `\nMedian of ${runs} cold run(s); 390x844 at 3x, touch; ${network.latency} ms, 1.6 Mbps down, 750 Kbps up; ` +
-    `CPU ${cpuSlowdown}x slower; ${gzipProxy ? 'gzipped by a proxy' : 'as the demo backend serves it'}.\n`,
+    `CPU ${cpuSlowdown}x slower; as the demo backend serves it.\n`,
 );
 console.log(`| ${header.join(' | ')} |`);
 console.log(`|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`);

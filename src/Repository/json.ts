@@ -21,9 +21,167 @@ export class DecodeError extends Error {
   }
 }
 
+/** Thrown by the quick reader at anything it does not take; the library reader then decides. */
+class NotQuick extends Error {}
+
+const escapes: Readonly<Record<number, string>> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+// What keeps a string from being cut out whole: an escape or a control character.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const notPlain = /[\\\u0000-\u001f]/;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+
+/**
+ * The same reading as the library's for a well-formed document without repeated or "__proto__" keys, several
+ * times faster on long answers: strings are cut out of the text whole rather than built a character at a time.
+ * Anything else stops it, and the library reads the document instead, with its own result or message.
+ */
+function quickParse(text: string): JsonValue {
+  const end = text.length;
+  let i = 0;
+  const skipSpace = () => {
+    for (let c = text.charCodeAt(i); c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d;) {
+      c = text.charCodeAt(++i);
+    }
+  };
+  const stop = (): never => {
+    throw new NotQuick();
+  };
+  const readString = (): string => {
+    // At the opening quote. Most strings hold no escape or control character: one native search each.
+    let start = ++i;
+    const close = text.indexOf('"', start);
+    if (close < 0) stop();
+    const whole = text.slice(start, close);
+    if (!notPlain.test(whole)) {
+      i = close + 1;
+      return whole;
+    }
+    let out = '';
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        out += text.slice(start, i);
+        const e = text.charCodeAt(i + 1);
+        const plain = escapes[e];
+        if (plain !== undefined) {
+          out += plain;
+          i += 2;
+        } else if (e === 0x75) {
+          for (let k = 2; k < 6; k++) if (!isHex(text.charCodeAt(i + k))) stop();
+          out += String.fromCharCode(Number.parseInt(text.slice(i + 2, i + 6), 16));
+          i += 6;
+        } else stop();
+        start = i;
+      } else if (c >= 0x20) i++;
+      else stop(); // a control character, or the end of the text (NaN)
+    }
+    out += text.slice(start, i);
+    i++;
+    return out;
+  };
+  const readNumber = (): JsonNumber => {
+    const start = i;
+    if (text.charCodeAt(i) === 0x2d) i++;
+    if (text.charCodeAt(i) === 0x30) i++;
+    else if (isDigit(text.charCodeAt(i))) while (isDigit(text.charCodeAt(i))) i++;
+    else stop();
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      if (!isDigit(text.charCodeAt(i))) stop();
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+    if ((text.charCodeAt(i) | 0x20) === 0x65) {
+      i++;
+      if (text.charCodeAt(i) === 0x2b || text.charCodeAt(i) === 0x2d) i++;
+      if (!isDigit(text.charCodeAt(i))) stop();
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+    return new LosslessNumber(text.slice(start, i));
+  };
+  const word = <T>(w: string, v: T): T => {
+    if (!text.startsWith(w, i)) stop();
+    i += w.length;
+    return v;
+  };
+  const readValue = (): JsonValue => {
+    skipSpace();
+    const c = text.charCodeAt(i);
+    let value: JsonValue;
+    if (c === 0x22) value = readString();
+    else if (c === 0x7b) value = readObject();
+    else if (c === 0x5b) value = readArray();
+    else if (c === 0x2d || isDigit(c)) value = readNumber();
+    else if (c === 0x74) value = word('true', true);
+    else if (c === 0x66) value = word('false', false);
+    else value = word('null', null);
+    skipSpace();
+    return value;
+  };
+  const readObject = (): JsonObject => {
+    i++;
+    const object: JsonObject = {};
+    skipSpace();
+    if (text.charCodeAt(i) === 0x7d) {
+      i++;
+      return object;
+    }
+    for (;;) {
+      if (text.charCodeAt(i) !== 0x22) stop();
+      const key = readString();
+      skipSpace();
+      if (text.charCodeAt(i) !== 0x3a) stop();
+      i++;
+      const value = readValue();
+      // A plain read first: nearly every key is new, and only a name found there needs the own-key test.
+      if (object[key] !== undefined && (key === '__proto__' || Object.hasOwn(object, key))) stop();
+      object[key] = value;
+      const c = text.charCodeAt(i++);
+      if (c === 0x7d) return object;
+      if (c !== 0x2c) stop();
+      skipSpace();
+    }
+  };
+  const readArray = (): JsonValue[] => {
+    i++;
+    const array: JsonValue[] = [];
+    skipSpace();
+    if (text.charCodeAt(i) === 0x5d) {
+      i++;
+      return array;
+    }
+    for (;;) {
+      array.push(readValue());
+      const c = text.charCodeAt(i++);
+      if (c === 0x5d) return array;
+      if (c !== 0x2c) stop();
+    }
+  };
+  const value = readValue();
+  if (i !== end) stop();
+  return value;
+}
+
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text) as JsonValue;
+    try {
+      return quickParse(text);
+    } catch {
+      // Not taken by the quick reader (or too deep for it): the library gives the answer or the message.
+      return parse(text) as JsonValue;
+    }
   } catch (e) {
     throw new DecodeError(`not a JSON document: ${e instanceof Error ? e.message : String(e)}`);
   }

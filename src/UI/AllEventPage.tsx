@@ -26,6 +26,9 @@ const eagerCards = 3;
 
 const productKey = (product: Product) => product.id;
 
+// A search hands over a new list at each keystroke; the cards that stay on screen keep their record.
+const Card = memo(EventCardView);
+
 /** One half as cards; only the cards near the screen are in the page. */
 const EventCards = memo(function EventCards({ products }: { readonly products: readonly Product[] }) {
   return (
@@ -35,7 +38,7 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
       itemKey={productKey}
       estimateSize={310}
       gap={14}
-      renderItem={(product, index) => <EventCardView product={product} eager={index < eagerCards} />}
+      renderItem={(product, index) => <Card product={product} eager={index < eagerCards} />}
     />
   );
 });
@@ -62,16 +65,26 @@ const HalfList = memo(function HalfList({
   return null;
 });
 
-/** The first page of the home screen's tabs: the paid or the free half of the event list. */
-export function AllEventPage() {
+/**
+ * The half as it is published. A search publishes at every keystroke: only this part follows it, the field
+ * answers at once and the cards follow in a transition.
+ */
+const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boolean }) {
   const bloc = useBloc(HomePageBloc);
-  const navigator = useNavigator();
-  const [paidShown, setPaidShown] = useState(true);
   const latest = useLiveValue(paidShown ? bloc.pastListStream : bloc.ongoingListStream);
   const response = isValueEvent(latest) ? latest.value : undefined;
-  // A search publishes at every keystroke; the field answers at once and the cards follow in a transition.
   const shown = useDeferredValue(response);
   const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
+  return <HalfList response={shown} onRetry={retry} />;
+});
+
+/**
+ * The first page of the home screen's tabs: the paid or the free half of the event list. Kept apart from the
+ * search field's renders, which come at every keystroke.
+ */
+export const AllEventPage = memo(function AllEventPage() {
+  const navigator = useNavigator();
+  const [paidShown, setPaidShown] = useState(true);
 
   return (
     <>
@@ -96,7 +109,7 @@ export function AllEventPage() {
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
-        <HalfList response={shown} onRetry={retry} />
+        <LiveHalf paidShown={paidShown} />
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
@@ -109,4 +122,4 @@ export function AllEventPage() {
       </IonFab>
     </>
   );
-}
+});

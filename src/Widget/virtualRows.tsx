@@ -64,13 +64,14 @@ export function VirtualRows<T>({
         ),
       );
     measure();
-    // The block that holds the list and what lies above it grows when the part above it does. (Not on
-    // every scroll: reading the layout there costs a forced layout a frame.)
+    // The block that holds the list and what lies above it grows when the part above it does, and when the
+    // list does. (Not on every scroll, nor on every new list, as a search makes at each keystroke: reading
+    // the layout there forces one.)
     const observer = new ResizeObserver(measure);
     const around = boxAround(list.parentElement?.parentElement);
     if (around) observer.observe(around);
     return () => observer.disconnect();
-  }, [scroller, items.length]);
+  }, [scroller]);
 
   const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
   // Stable between renders: a new key function makes the virtualiser re-anchor and re-measure every row.

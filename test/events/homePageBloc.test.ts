@@ -3,9 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { ApiResponse, Status } from '../../src/Repository/api_response';
 import { HomePageBloc, emptyListTexts } from '../../src/Repository/Bloc/HomePageBloc';
+import { jsonNumber } from '../../src/Repository/json';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
 import type { LiveValue } from '../../src/Repository/LiveValue';
-import type { Product } from '../../src/Repository/Model/ProductListModel';
+import { Product } from '../../src/Repository/Model/ProductListModel';
 import { FixtureBackend, type ScriptedAnswer } from '../support/fixtureBackend';
 import { memoryStore, testDeps } from '../support/nodeClients';
 
@@ -193,6 +194,35 @@ describe('searchData', () => {
     expect(ids(current(bloc.ongoingListStream))).toEqual(free);
     expect(current(bloc.pastListStream)?.status).toBe(Status.COMPLETED);
     expect(current(bloc.ongoingListStream)?.status).toBe(Status.COMPLETED);
+  });
+
+  // Each name is lowered on its own: a capital sigma at the end of the event name lowers to the final
+  // form, which lowering the joined text would not give.
+  const sample = [
+    ['a', 'Workshop on GST', 'Annual Returns', 0],
+    ['b', 'ΟΔΟΣ', 'Αθηνα', 1],
+    ['c', 'Members Meet', 'gst Basics', 1],
+    ['d', 'Capital İ', 'Course', 0],
+  ] as const;
+  it.each([
+    ['an empty query keeps every event in order', '', ['a', 'b', 'c', 'd']],
+    ['a lower-case query matches any case', 'gst', ['a', 'c']],
+    ['a match across the two names', 'gstannual', ['a']],
+    ['the final sigma at the joint', 'οδοςα', ['b']],
+    ['not the joined text lowered as one', 'οδοσα', []],
+    ['a letter that lowers to two', 'i̇course', ['d']],
+    ['a capital letter, which never matches', 'GST', []],
+  ])('over a list put in place: %s', async (_what, query, kept) => {
+    const { bloc } = await makeBloc();
+    HomePageBloc.listAllProduct = sample.map(([id, eventName, name, isFree]) =>
+      Product.fromJson({ ID: id, EventName: eventName, Name: name, IsFree: jsonNumber(isFree) }),
+    );
+    bloc.searchData(query);
+    expect(ids(current(bloc.productListStream))).toEqual(kept);
+    // A second list in the same place is searched by its own names.
+    HomePageBloc.listAllProduct = HomePageBloc.listAllProduct.slice(1);
+    bloc.searchData(query);
+    expect(ids(current(bloc.productListStream))).toEqual(kept.filter((id) => id !== 'a'));
   });
 
   it('after a fetch without events searches the last list that had some', async () => {

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DecodeError,
@@ -9,6 +11,8 @@ import {
 import {
   date,
   decodeInto,
+  eventDatePattern,
+  eventDateText,
   emptyText,
   flag,
   int,
@@ -22,6 +26,7 @@ import {
   textList,
   type Kind,
 } from '../../src/Repository/Model/codec';
+import { propertySeed } from '../support/propertyRuns';
 
 /** The value of key "v" in a JSON text, or undefined when the key is missing. */
 function field(json: string): JsonValue | undefined {
@@ -147,6 +152,27 @@ describe('date', () => {
     process.env.TZ = 'UTC';
     expect(decode(date, '{"v": "1616511600"}')).toBe('23 Mar 2021 03:00 PM');
   });
+
+  it.each(['UTC', 'Asia/Kolkata', 'America/New_York', 'Pacific/Chatham'])(
+    'writes any date as the general formatter does, under TZ %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const edges = [
+        0, -1, 43_200, 43_199, -62_135_596_800, -62_198_755_200, -62_230_291_200, 253_402_300_799,
+      ];
+      for (const seconds of edges) {
+        const when = new Date(seconds * 1000);
+        expect(eventDateText(when)).toBe(format(when, eventDatePattern));
+      }
+      fc.assert(
+        fc.property(fc.integer({ min: -8_640_000_000_000, max: 8_640_000_000_000 }), (seconds) => {
+          const when = new Date(seconds * 1000);
+          expect(eventDateText(when)).toBe(format(when, eventDatePattern));
+        }),
+        { seed: propertySeed, numRuns: 500 },
+      );
+    },
+  );
 
   it.each(['{}', '{"v": null}'])('%s gives ""', (json) => {
     expect(decode(date, json)).toBe('');

@@ -40,6 +40,19 @@ export function splitEvents(events: readonly Product[]): { free: Product[]; paid
 
 type EventList = ApiResponse<Product[]>;
 
+// Each list's search texts, made once per list rather than at every keystroke.
+const searchTexts = new WeakMap<readonly Product[], readonly string[]>();
+
+/** Per event, its event name in lower case followed by its name in lower case (each lowered on its own). */
+function searchTextsOf(events: readonly Product[]): readonly string[] {
+  let texts = searchTexts.get(events);
+  if (texts?.length !== events.length) {
+    texts = events.map((e) => e.eventName.toLowerCase() + e.name.toLowerCase());
+    searchTexts.set(events, texts);
+  }
+  return texts;
+}
+
 /** Logs a failure without its content: answers may carry the session. */
 function logFailure(what: string, e: unknown): void {
   console.log(`${what}: the answer could not be read (${e instanceof Error ? e.name : 'error'})`);
@@ -179,6 +192,7 @@ export class HomePageBloc extends Bloc {
     const all = ApiResponse.completed(events);
     this.publishAll(all);
     HomePageBloc.listAllProduct = events;
+    searchTextsOf(events);
     const { free, paid } = splitEvents(events);
     this.changeOngoingList(
       free.length === 0 ? ApiResponse.error(messages.free) : ApiResponse.completed(free),
@@ -194,9 +208,9 @@ export class HomePageBloc extends Bloc {
 
   /** Keeps the events whose event name and name, run together in lower case, contain the query. */
   searchData(query: string): void {
-    const kept = HomePageBloc.listAllProduct.filter((e) =>
-      (e.eventName.toLowerCase() + e.name.toLowerCase()).includes(query),
-    );
+    const events = HomePageBloc.listAllProduct;
+    const texts = searchTextsOf(events);
+    const kept = query === '' ? [...events] : events.filter((_e, i) => texts[i]?.includes(query) === true);
     this.changeProductList(ApiResponse.completed(kept));
     const { free, paid } = splitEvents(kept);
     this.changeOngoingList(ApiResponse.completed(free));

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import {
   DecodeError,
   isJsonInteger,
@@ -118,6 +117,22 @@ export const intOrEmpty: Kind<number | undefined> = {
 
 export const eventDatePattern = 'dd MMM yyyy hh:mm a';
 
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * `eventDatePattern` in the device's time zone, written out by hand: a general formatter reads the pattern
+ * again for each of the thousands of dates in a long list. Years before 1 count back from 1 BC, as there.
+ */
+export function eventDateText(when: Date): string {
+  const year = when.getFullYear();
+  const hours = when.getHours();
+  return (
+    `${twoDigits(when.getDate())} ${months[when.getMonth()] ?? ''} ${String(year > 0 ? year : 1 - year).padStart(4, '0')} ` +
+    `${twoDigits(hours % 12 || 12)}:${twoDigits(when.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
 /** Seconds since 1970 sent as a decimal string, shown in the device's time zone; missing or null gives "". */
 export const date: Kind<string> = {
   decode: (v, key) => {
@@ -127,7 +142,7 @@ export const date: Kind<string> = {
     // Out of the calendar's range: a decoding failure, not a crash in the formatter.
     if (Number.isNaN(when.getTime()))
       throw new DecodeError(`"${key}": ${v} seconds is not a representable date`);
-    return format(when, eventDatePattern);
+    return eventDateText(when);
   },
 };
 
