@@ -59,13 +59,34 @@ export function LogoutConfirmation({ isOpen, onClosed, onLoggingOut }: LogoutPro
   );
 }
 
+/** The title bar's search field. Its text lives here, so a keystroke redraws the field, not the title bar. */
+function SearchField({ onQuery }: { readonly onQuery: (query: string) => void }) {
+  const [query, setQuery] = useState('');
+  return (
+    <label className="vrel-search">
+      <input
+        className="vrel-search-field"
+        type="search"
+        placeholder="Search"
+        autoFocus
+        enterKeyHint="search"
+        value={query}
+        onChange={(e) => {
+          setQuery(e.target.value);
+          onQuery(e.target.value.toLowerCase());
+        }}
+      />
+      <IonIcon icon={searchIcon} aria-hidden="true" />
+    </label>
+  );
+}
+
 /** The Events tab: the title bar with search, cart and logout, and the two tab pages. */
 export function HomePage() {
   const bloc = useBloc(HomePageBloc);
   const navigator = useNavigator();
   const loggedIn = useIsMember();
   const [searchOff, setSearchOff] = useState(true);
-  const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
   const [askLogout, setAskLogout] = useState(false);
 
@@ -79,7 +100,6 @@ export function HomePage() {
   const searchStep = useRef<BackStepHandle | null>(null);
   const leaveSearch = () => {
     setSearchOff(true);
-    setQuery('');
     bloc.searchData('');
   };
   const startSearch = () => {
@@ -121,21 +141,7 @@ export function HomePage() {
             {searchOff ? (
               <GradientText text="VREL Events" />
             ) : (
-              <label className="vrel-search">
-                <input
-                  className="vrel-search-field"
-                  type="search"
-                  placeholder="Search"
-                  autoFocus
-                  enterKeyHint="search"
-                  value={query}
-                  onChange={(e) => {
-                    setQuery(e.target.value);
-                    bloc.searchData(e.target.value.toLowerCase());
-                  }}
-                />
-                <IonIcon icon={searchIcon} aria-hidden="true" />
-              </label>
+              <SearchField onQuery={(query) => bloc.searchData(query)} />
             )}
           </div>
           <IonButtons slot="end">
