@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { format, parse } from 'date-fns';
 import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiResponse, Status } from '../../Repository/api_response';
+import { ApiResponse } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import {
   fileNameOf,
@@ -15,7 +15,8 @@ import type { CountryList } from '../../Repository/Model/CountryListModel';
 import { Dialog } from '../../Widget/overlays';
 import { FloatingHint } from '../../Widget/floatingHint';
 import { PageScaffold } from '../../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { ResponseView } from '../../Widget/responseView';
+import { Error as ErrorView, ProgressWidget } from '../../Widget/progressview';
 import { MyDropDownCountryWidget, MyDropDownWidget } from '../../Widget/signUpDropDowns';
 import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
 import { useStream } from '../useStream';
@@ -132,51 +133,48 @@ export function SaveContactPage() {
     setAnswer(text);
   };
 
-  const countryResponse = isValueEvent(countries) ? countries.value : undefined;
-  let countryChoice = null;
-  if (countryResponse?.status === Status.LOADING) countryChoice = <Spinner />;
-  else if (countryResponse?.status === Status.COMPLETED) {
-    const list = countryResponse.data ?? [];
-    countryChoice = (
-      <MyDropDownCountryWidget
-        label="Country"
-        dropdownValue={list.find((c) => c.name === entered.countryName) ?? list[0]}
-        item={list}
-        onSelectionChanged={chooseCountry}
-      />
-    );
-  } else if (countryResponse?.status === Status.ERROR) {
-    countryChoice = (
-      <ErrorView
-        errorMessage={countryResponse.message ?? ''}
-        onRetryPressed={() => {
-          bloc.changeCountryList(ApiResponse.loading('Loding..'));
-          void bloc.fatchCountryList();
-        }}
-      />
-    );
-  }
+  const countryChoice = (
+    <ResponseView
+      latest={countries}
+      onRetry={() => {
+        bloc.changeCountryList(ApiResponse.loading('Loding..'));
+        void bloc.fatchCountryList();
+      }}
+    >
+      {(list = []) => (
+        <MyDropDownCountryWidget
+          label="Country"
+          dropdownValue={list.find((c) => c.name === entered.countryName) ?? list[0]}
+          item={list}
+          onSelectionChanged={chooseCountry}
+        />
+      )}
+    </ResponseView>
+  );
 
-  const stateResponse = isValueEvent(states) ? states.value : undefined;
-  let stateChoice = null;
-  if (stateResponse?.status === Status.LOADING) stateChoice = <Spinner />;
-  else if (stateResponse?.status === Status.COMPLETED) {
-    const list = stateResponse.data ?? [];
-    stateChoice = (
-      <MyDropDownWidget
-        // A new list or a new country is a new choice: the drop-down takes its entries once.
-        key={`${countryChoices}\n${list.join('\n')}`}
-        label="State"
-        dropdownValue={(countryChoices === 0 && list.find((s) => s === entered.stateName)) || list[0]}
-        item={list}
-        onSelectionChanged={bloc.changeStateName}
-      />
-    );
-  } else if (stateResponse?.status === Status.ERROR && countryCode !== undefined) {
-    stateChoice = (
-      <ErrorView errorMessage={stateResponse.message ?? ''} onRetryPressed={() => loadStates(countryCode)} />
-    );
-  }
+  const stateChoice = (
+    <ResponseView
+      latest={states}
+      onRetry={() => {
+        if (countryCode !== undefined) loadStates(countryCode);
+      }}
+      // Without a chosen country there is nothing to ask again.
+      renderError={(message, retry) =>
+        countryCode === undefined ? null : <ErrorView errorMessage={message} onRetryPressed={retry} />
+      }
+    >
+      {(list = []) => (
+        <MyDropDownWidget
+          // A new list or a new country is a new choice: the drop-down takes its entries once.
+          key={`${countryChoices}\n${list.join('\n')}`}
+          label="State"
+          dropdownValue={(countryChoices === 0 && list.find((s) => s === entered.stateName)) || list[0]}
+          item={list}
+          onSelectionChanged={bloc.changeStateName}
+        />
+      )}
+    </ResponseView>
+  );
 
   return (
     <PageScaffold title="JOIN US" back>
