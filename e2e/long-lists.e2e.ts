@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  openedAddresses,
+  recordOpenedAddresses,
+} from './support/browser';
 import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
@@ -103,14 +110,7 @@ const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-rout
 async function memberApp(): Promise<Page> {
   const context = await phoneContext(browser);
   contexts.push(context);
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedAddresses(context);
   const page = await openApp(context, backend.url);
   await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Networking' }).tap();
   await page.locator('[data-tab="Networking"]').getByRole('button', { name: 'Login' }).tap();
@@ -123,7 +123,7 @@ async function memberApp(): Promise<Page> {
   return page;
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedAddresses;
 
 interface LongList {
   readonly name: string;

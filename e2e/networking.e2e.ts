@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  openedAddresses,
+  recordOpenedAddresses,
+} from './support/browser';
 import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
@@ -91,14 +98,7 @@ const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-rout
 async function openNetworking(): Promise<Page> {
   const context = await phoneContext(browser);
   contexts.push(context);
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedAddresses(context);
   const page = await openApp(context, backend.url);
   await tab(page, 'Networking').tap();
   return page;
@@ -120,7 +120,7 @@ async function memberOnNetworking(): Promise<Page> {
   return page;
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedAddresses;
 
 describe('the dashboard', () => {
   it('a guest sees only "Login" (the dashboard is still asked); a member sees counts 0 as 0', async () => {

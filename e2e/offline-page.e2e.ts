@@ -2,34 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureWithApp } from './support/fixture';
+import { answerTwoEvents, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-const event = (id: string, name: string, isFree: number) => ({
-  ID: id,
-  Name: name,
-  EventName: name,
-  EventID: `E${id}`,
-  Image: '',
-  Description: `All about ${name}.`,
-  Price: isFree === 0 ? 1500 : 0,
-  EventStartDate: '1617262200',
-  IsFree: isFree,
-});
-const products = {
-  Status: 200,
-  Msg: 'Success',
-  Action: 'Products',
-  Data: [event('1', 'Direct Tax Workshop', 0), event('2', 'Members Meet', 1)],
-  CartCount: '0',
-};
-
 beforeAll(async () => {
   [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-  backend.answer('ProductsWithoutLogin', { body: products });
-  backend.answer('Products', { body: products });
+  answerTwoEvents(backend);
 });
 afterAll(async () => {
   await browser?.close();

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  openedAddresses,
+  recordOpenedAddresses,
+} from './support/browser';
 import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
@@ -82,18 +89,10 @@ beforeEach(() => {
 /** A phone whose launcher hands its addresses to a list instead of the system. */
 async function recordingPhone(): Promise<BrowserContext> {
   const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedAddresses(context);
   return context;
 }
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+const opened = openedAddresses;
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button').filter({ hasText: label });
 const profile = (page: Page) => page.locator('[data-tab="Profile"]');

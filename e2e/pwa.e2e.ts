@@ -5,37 +5,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { answerTwoEvents } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
 // The app is served from a copy, so the update test can publish a "new version" of it.
 let appDir: string;
 
-const event = (id: string, name: string, isFree: number) => ({
-  ID: id,
-  Name: name,
-  EventName: name,
-  EventID: `E${id}`,
-  Image: '',
-  Description: `All about ${name}.`,
-  Price: isFree === 0 ? 1500 : 0,
-  EventStartDate: '1617262200',
-  IsFree: isFree,
-});
-const products = {
-  Status: 200,
-  Msg: 'Success',
-  Action: 'Products',
-  Data: [event('1', 'Direct Tax Workshop', 0), event('2', 'Members Meet', 1)],
-  CartCount: '0',
-};
-
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'vrel-pwa-'));
   cpSync(resolve(process.env.E2E_APP_DIR ?? 'dist'), appDir, { recursive: true });
   [browser, backend] = await Promise.all([launchBrowser(), new FixtureBackend({ appDir }).start()]);
-  backend.answer('ProductsWithoutLogin', { body: products });
-  backend.answer('Products', { body: products });
+  answerTwoEvents(backend);
 });
 afterAll(async () => {
   await browser?.close();

@@ -212,3 +212,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/.out', { recursive: true });
   await page.screenshot({ path: `e2e/.out/${name}.png` });
 }
+
+/** Every address the app opens (`window.open`) goes to a list instead of the system; `openedAddresses` reads it. */
+export async function recordOpenedAddresses(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -8,7 +8,8 @@ import type { Division, PriceList, Product, Speaker } from '../Repository/Model/
 import { RouteName } from '../route_generator';
 import { BtnCart } from '../Widget/btnCart';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Sheet, useDialog } from '../Widget/overlays';
+import { useDialog } from '../Widget/overlays';
+import { PhotoViewer } from '../Widget/photoViewer';
 import { ProgressWidget } from '../Widget/progressview';
 import { useCommand } from '../Widget/commandFeedback';
 import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
@@ -287,16 +288,13 @@ export function DetailsPage({ product }: { readonly product: Product }) {
           </button>
         </IonFooter>
       </div>
-      <Sheet
+      <PhotoViewer
+        src={viewed ?? undefined}
         isOpen={viewed !== null}
-        onDidDismiss={() => setViewed(null)}
-        className="vrel-photo-viewer"
+        onClose={() => setViewed(null)}
         label="Speaker photo"
-      >
-        <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(null)}>
-          <img src={viewed ?? ''} alt="Speaker photo" />
-        </button>
-      </Sheet>
+        alt="Speaker photo"
+      />
     </ProgressWidget>
   );
 }

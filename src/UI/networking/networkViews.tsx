@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { messageText, type JsonValue } from '../../Repository/json';
-import { Sheet } from '../../Widget/overlays';
+import { PhotoViewer } from '../../Widget/photoViewer';
 import './networking.css';
 
 export const placeholderFace = 'assets/images/face-B.png';
@@ -73,16 +73,13 @@ export function FacePicture({
       )}
       {/* Taps in the viewer reach React's parents through the portal; the cell must not see them. */}
       <span className="vrel-face-viewer" onClick={(e) => e.stopPropagation()}>
-        <Sheet
+        <PhotoViewer
+          src={image}
           isOpen={viewed}
-          onDidDismiss={() => setViewed(false)}
-          className="vrel-photo-viewer"
+          onClose={() => setViewed(false)}
           label="Participant photo"
-        >
-          <button type="button" className="vrel-photo-viewer-close" onClick={() => setViewed(false)}>
-            <img src={image} alt={`Photo of ${name}`} />
-          </button>
-        </Sheet>
+          alt={`Photo of ${name}`}
+        />
       </span>
     </>
   );
