@@ -1,13 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent, type LiveValue } from '../Repository/LiveValue';
 import { Category, Event, type Data } from '../Repository/Model/FilterModel';
 import { EventCategoryDropDownWidget, EventListDropDownWidget } from '../Widget/filterDropDown';
-import { FloatingHint } from '../Widget/floatingHint';
+import { PhoneDateField } from '../Widget/phoneDateField';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Spinner } from '../Widget/progressview';
 import { useBloc, useLiveValue, useNavigator } from './appContext';
@@ -29,47 +27,31 @@ interface DateFieldProps {
   readonly onCleared: () => void;
 }
 
+const filterLook = {
+  box: 'vrel-date-field',
+  text: 'vrel-date-text',
+  placeholder: 'vrel-date-placeholder',
+};
+
 /** A date shown as dd-MM-yyyy in a grey box; a tap opens the device's date picker. */
 function DateField({ placeholder, value, chosen, min, max, onPicked, onCleared }: DateFieldProps) {
   const latest = useLiveValue(value);
   const text = isValueEvent(latest) ? latest.value : '';
-  const input = useRef<HTMLInputElement>(null);
   return (
-    <div className={`vrel-date-field${text !== '' ? ' filled' : ''}`}>
-      <FloatingHint hint={placeholder} shown={text !== ''} />
-      <span className="vrel-date-text">{text}</span>
-      <input
-        ref={input}
-        type="date"
-        aria-label={placeholder}
-        min={pickerDate(min)}
-        max={pickerDate(max)}
-        value={text !== '' && chosen ? pickerDate(chosen) : ''}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // Some browsers open their picker on their own.
-          }
-        }}
-        onChange={(e) => {
-          if (e.target.value === '') return;
-          const picked = parseISO(e.target.value);
-          if (!Number.isNaN(picked.getTime())) onPicked(picked);
-        }}
-      />
-      {text === '' && <span className="vrel-date-placeholder">{placeholder}</span>}
-      {text !== '' && (
-        <button
-          type="button"
-          className="vrel-date-clear"
-          aria-label={`Clear ${placeholder}`}
-          onClick={onCleared}
-        >
-          <IonIcon aria-hidden="true" icon={closeCircle} />
-        </button>
-      )}
-    </div>
+    <PhoneDateField
+      label={placeholder}
+      clearLabel={`Clear ${placeholder}`}
+      text={text}
+      value={text !== '' && chosen ? pickerDate(chosen) : ''}
+      min={pickerDate(min)}
+      max={pickerDate(max)}
+      onPicked={(day) => {
+        const picked = parseISO(day);
+        if (!Number.isNaN(picked.getTime())) onPicked(picked);
+      }}
+      onCleared={onCleared}
+      look={filterLook}
+    />
   );
 }
 

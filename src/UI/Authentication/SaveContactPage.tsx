@@ -1,7 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { format, parse } from 'date-fns';
-import { closeCircle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiResponse } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import {
@@ -13,7 +11,7 @@ import {
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
 import { Dialog } from '../../Widget/overlays';
-import { FloatingHint } from '../../Widget/floatingHint';
+import { PhoneDateField } from '../../Widget/phoneDateField';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
 import { Error as ErrorView, ProgressWidget } from '../../Widget/progressview';
@@ -30,50 +28,33 @@ const pickerPattern = 'yyyy-MM-dd';
 const lastBirthDate = (): Date => new Date(new Date().getFullYear() - 18, 0, 1);
 const firstBirthDate = new Date(1900, 0, 1);
 
+const birthDateLook = {
+  box: 'vrel-birth-date',
+  text: 'vrel-birth-date-text',
+  placeholder: 'vrel-birth-date-label',
+};
+
 /** The birth date as dd-MM-yyyy; a tap opens the phone's date picker, the cross clears it. */
 function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
   const latest = useLiveValue(bloc.dobValue);
   const text = isValueEvent(latest) ? latest.value : '';
-  const input = useRef<HTMLInputElement>(null);
   const date = text === '' ? undefined : parse(text, shownPattern, new Date());
-  const pickerValue = date && !Number.isNaN(date.getTime()) ? format(date, pickerPattern) : '';
   return (
-    <div className={`vrel-birth-date${text !== '' ? ' filled' : ''}`}>
-      <FloatingHint hint="Birth date*" shown={text !== ''} />
-      <span className="vrel-birth-date-text">{text}</span>
-      <input
-        ref={input}
-        type="date"
-        aria-label="Birth date*"
-        min={format(firstBirthDate, pickerPattern)}
-        max={format(lastBirthDate(), pickerPattern)}
-        value={pickerValue}
-        onClick={() => {
-          try {
-            input.current?.showPicker();
-          } catch {
-            // Some browsers open their picker on their own.
-          }
-        }}
-        onChange={(e) => {
-          if (e.target.value === '') return;
-          const picked = parse(e.target.value, pickerPattern, new Date());
-          if (Number.isNaN(picked.getTime()) || picked > lastBirthDate()) return;
-          bloc.changeDob(format(picked, shownPattern));
-        }}
-      />
-      {text === '' && <span className="vrel-birth-date-label">Birth date*</span>}
-      {text !== '' && (
-        <button
-          type="button"
-          className="vrel-birth-date-clear"
-          aria-label="Clear birth date"
-          onClick={() => bloc.changeDob('')}
-        >
-          <IonIcon aria-hidden="true" icon={closeCircle} />
-        </button>
-      )}
-    </div>
+    <PhoneDateField
+      label="Birth date*"
+      clearLabel="Clear birth date"
+      text={text}
+      value={date && !Number.isNaN(date.getTime()) ? format(date, pickerPattern) : ''}
+      min={format(firstBirthDate, pickerPattern)}
+      max={format(lastBirthDate(), pickerPattern)}
+      onPicked={(day) => {
+        const picked = parse(day, pickerPattern, new Date());
+        if (Number.isNaN(picked.getTime()) || picked > lastBirthDate()) return;
+        bloc.changeDob(format(picked, shownPattern));
+      }}
+      onCleared={() => bloc.changeDob('')}
+      look={birthDateLook}
+    />
   );
 }
 
