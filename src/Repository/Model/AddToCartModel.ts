@@ -1,14 +1,12 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   textForm,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // Answer of "AddToCart", "FreeParticipatOnEvent" and "CartRemoveProduct": the new cart count.
@@ -16,14 +14,7 @@ import {
 const cartDataRows = [['CartCount', 'cartCount', textForm(undefined)]] as const;
 
 export interface CartData extends Fields<typeof cartDataRows>, Encodable {}
-export class CartData {
-  static fromJson(json: JsonValue): CartData {
-    return decodeInto(new CartData(), json, cartDataRows, 'CartData');
-  }
-  toJson(): JsonWritableObject {
-    return { CartCount: orNull(this.cartCount) };
-  }
-}
+export const CartData: RecordClass<CartData> = recordClass('CartData', cartDataRows);
 
 const addToCartModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -33,16 +24,4 @@ const addToCartModelRows = [
 ] as const;
 
 export interface AddToCartModel extends Fields<typeof addToCartModelRows>, Encodable {}
-export class AddToCartModel {
-  static fromJson(json: JsonValue): AddToCartModel {
-    return decodeInto(new AddToCartModel(), json, addToCartModelRows, 'AddToCartModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const AddToCartModel: RecordClass<AddToCartModel> = recordClass('AddToCartModel', addToCartModelRows);

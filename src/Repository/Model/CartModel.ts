@@ -1,18 +1,16 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
+  notWritten,
   record,
-  recordJson,
+  recordClass,
   text,
   textForm,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The cart ("Carts"). Amounts stay the backend's text; the client does no arithmetic on them.
@@ -28,22 +26,7 @@ const totalRows = [
 ] as const;
 
 export interface Total extends Fields<typeof totalRows>, Encodable {}
-export class Total {
-  static fromJson(json: JsonValue): Total {
-    return decodeInto(new Total(), json, totalRows, 'Total');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Sub: orNull(this.sub),
-      Taxes: orNull(this.taxes),
-      MapProdTotal: orNull(this.mapProdTotal),
-      Shipping: orNull(this.shipping),
-      Total: orNull(this.total),
-      MapProdLabel: orNull(this.mapProdLabel),
-      ShippingLabel: orNull(this.shippingLabel),
-    };
-  }
-}
+export const Total: RecordClass<Total> = recordClass('Total', totalRows);
 
 const associateRows = [
   ['ID', 'id', text],
@@ -54,19 +37,7 @@ const associateRows = [
 
 /** Someone who can be billed with the member; the cart screen toggles `checked` in place. */
 export interface Associate extends Fields<typeof associateRows>, Encodable {}
-export class Associate {
-  static fromJson(json: JsonValue): Associate {
-    return decodeInto(new Associate(), json, associateRows, 'Associate');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Name: orNull(this.name),
-      Checked: orNull(this.checked),
-      Disabled: orNull(this.disabled),
-    };
-  }
-}
+export const Associate: RecordClass<Associate> = recordClass('Associate', associateRows);
 
 const cartProductRows = [
   ['id', 'id', intOrEmpty],
@@ -94,65 +65,22 @@ const cartProductRows = [
 ] as const;
 
 export interface CartProduct extends Fields<typeof cartProductRows>, Encodable {}
-export class CartProduct {
-  static fromJson(json: JsonValue): CartProduct {
-    return decodeInto(new CartProduct(), json, cartProductRows, 'CartProduct');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      id: orNull(this.id),
-      Name: orNull(this.name),
-      Tax: orNull(this.tax),
-      Rate: orNull(this.rate),
-      Qty: orNull(this.qty),
-      Price: orNull(this.price),
-      TotalTax: orNull(this.totalTax),
-      Shipping: orNull(this.shipping),
-      Total: orNull(this.total),
-      Type: orNull(this.type),
-      OrderID: orNull(this.orderId),
-      TypeOfBill: orNull(this.typeOfBill),
-      InvoiceType: orNull(this.invoiceType),
-      TaxGroup: orNull(this.taxGroup),
-      Unit: orNull(this.unit),
-      WebMaxQty: orNull(this.webMaxQty),
-      Image: orNull(this.image),
-      ReferenceID: orNull(this.referenceId),
-      ReferenceType: orNull(this.referenceType),
-      FromKitset: orNull(this.fromKitset),
-      MapProduct: orNull(this.mapProduct),
-      InraState: orNull(this.inraState),
-    };
-  }
-}
+export const CartProduct: RecordClass<CartProduct> = recordClass('CartProduct', cartProductRows);
 
 const cartDataRows = [
   ['Products', 'products', list(CartProduct)],
   ['Total', 'total', record(Total)],
   ['IsAssociateWithCorporate', 'isAssociateWithCorporate', flag],
-  ['CorporateTick', 'corporateTick', flag],
+  ['CorporateTick', 'corporateTick', flag, notWritten],
   ['AssociateLabel', 'associateLabel', text],
-  ['AssociateLabel2', 'associateLabel2', text],
-  ['CorporateBillLabel', 'corporateBillLabel', text],
-  ['NonCorporateBillLabel', 'nonCorporateBillLabel', text],
-  ['Associates', 'associates', list(Associate)],
+  ['AssociateLabel2', 'associateLabel2', text, notWritten],
+  ['CorporateBillLabel', 'corporateBillLabel', text, notWritten],
+  ['NonCorporateBillLabel', 'nonCorporateBillLabel', text, notWritten],
+  ['Associates', 'associates', list(Associate), notWritten],
 ] as const;
 
 export interface CartData extends Fields<typeof cartDataRows>, Encodable {}
-export class CartData {
-  static fromJson(json: JsonValue): CartData {
-    return decodeInto(new CartData(), json, cartDataRows, 'CartData');
-  }
-  /** Only four keys are written. */
-  toJson(): JsonWritableObject {
-    return {
-      Products: listJson(this.products),
-      Total: recordJson(this.total),
-      IsAssociateWithCorporate: orNull(this.isAssociateWithCorporate),
-      AssociateLabel: orNull(this.associateLabel),
-    };
-  }
-}
+export const CartData: RecordClass<CartData> = recordClass('CartData', cartDataRows);
 
 const cartModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -162,16 +90,4 @@ const cartModelRows = [
 ] as const;
 
 export interface CartModel extends Fields<typeof cartModelRows>, Encodable {}
-export class CartModel {
-  static fromJson(json: JsonValue): CartModel {
-    return decodeInto(new CartModel(), json, cartModelRows, 'CartModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const CartModel: RecordClass<CartModel> = recordClass('CartModel', cartModelRows);

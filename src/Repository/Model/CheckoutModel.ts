@@ -1,20 +1,18 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   emptyText,
   flag,
   intOrEmpty,
   kept,
   keptOr,
   list,
-  listJson,
-  orNull,
+  notWritten,
   record,
-  recordJson,
+  recordClass,
   text,
   textForm,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The checkout document ("Checkout"): cart lines, totals, contact, address and the enrolment form.
@@ -27,14 +25,7 @@ const optionRows = [
 
 /** One choice; the member's pick is recorded by its `value` text. */
 export interface Option extends Fields<typeof optionRows>, Encodable {}
-export class Option {
-  static fromJson(json: JsonValue): Option {
-    return decodeInto(new Option(), json, optionRows, 'Option');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Value: orNull(this.value) };
-  }
-}
+export const Option: RecordClass<Option> = recordClass('Option', optionRows);
 
 const fieldRows = [
   ['ID', 'id', text],
@@ -43,28 +34,13 @@ const fieldRows = [
   ['Order', 'order', text],
   ['DefaultValue', 'defaultValue', text],
   // The answer, which the form replaces; it starts as the backend's default.
-  ['DefaultValue', 'value', emptyText],
+  ['DefaultValue', 'value', emptyText, notWritten],
   ['Options', 'options', list(Option)],
 ] as const;
 
 /** One question of the enrolment form, with the member's answer in `value`. */
 export interface Field extends Fields<typeof fieldRows>, Encodable {}
-export class Field {
-  static fromJson(json: JsonValue): Field {
-    return decodeInto(new Field(), json, fieldRows, 'Field');
-  }
-  /** Writes the backend's default, not the answer. */
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Name: orNull(this.name),
-      Type: orNull(this.type),
-      Order: orNull(this.order),
-      DefaultValue: orNull(this.defaultValue),
-      Options: listJson(this.options),
-    };
-  }
-}
+export const Field: RecordClass<Field> = recordClass('Field', fieldRows);
 
 const groupRows = [
   ['ID', 'id', textForm('')],
@@ -73,14 +49,7 @@ const groupRows = [
 ] as const;
 
 export interface Group extends Fields<typeof groupRows>, Encodable {}
-export class Group {
-  static fromJson(json: JsonValue): Group {
-    return decodeInto(new Group(), json, groupRows, 'Group');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: this.id, Name: orNull(this.name), Fields: listJson(this.fields) };
-  }
-}
+export const Group: RecordClass<Group> = recordClass('Group', groupRows);
 
 const customFieldProductRows = [
   ['ProductID', 'productId', text],
@@ -89,18 +58,10 @@ const customFieldProductRows = [
 ] as const;
 
 export interface CustomFieldProduct extends Fields<typeof customFieldProductRows>, Encodable {}
-export class CustomFieldProduct {
-  static fromJson(json: JsonValue): CustomFieldProduct {
-    return decodeInto(new CustomFieldProduct(), json, customFieldProductRows, 'CustomFieldProduct');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ProductID: orNull(this.productId),
-      ProductName: orNull(this.productName),
-      Groups: listJson(this.groups),
-    };
-  }
-}
+export const CustomFieldProduct: RecordClass<CustomFieldProduct> = recordClass(
+  'CustomFieldProduct',
+  customFieldProductRows,
+);
 
 const customFieldRows = [
   ['AssociateID', 'associateId', keptOr('')],
@@ -110,35 +71,16 @@ const customFieldRows = [
 
 /** The form part of one person: "" as associate id marks the member's own part. */
 export interface CustomField extends Fields<typeof customFieldRows>, Encodable {}
-export class CustomField {
-  static fromJson(json: JsonValue): CustomField {
-    return decodeInto(new CustomField(), json, customFieldRows, 'CustomField');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      AssociateID: this.associateId,
-      AssociateName: this.associateName,
-      Products: listJson(this.products),
-    };
-  }
-}
+export const CustomField: RecordClass<CustomField> = recordClass('CustomField', customFieldRows);
 
 const enrolFormRows = [
   ['Label', 'label', text],
-  ['RequiredLabel', 'requiredLabel', text],
+  ['RequiredLabel', 'requiredLabel', text, notWritten],
   ['Required', 'required', flag],
 ] as const;
 
 export interface EnrolForm extends Fields<typeof enrolFormRows>, Encodable {}
-export class EnrolForm {
-  static fromJson(json: JsonValue): EnrolForm {
-    return decodeInto(new EnrolForm(), json, enrolFormRows, 'EnrolForm');
-  }
-  /** "RequiredLabel" is not written. */
-  toJson(): JsonWritableObject {
-    return { Label: orNull(this.label), Required: orNull(this.required) };
-  }
-}
+export const EnrolForm: RecordClass<EnrolForm> = recordClass('EnrolForm', enrolFormRows);
 
 const ledgerRows = [
   ['ID', 'id', text],
@@ -146,14 +88,7 @@ const ledgerRows = [
 ] as const;
 
 export interface Ledger extends Fields<typeof ledgerRows>, Encodable {}
-export class Ledger {
-  static fromJson(json: JsonValue): Ledger {
-    return decodeInto(new Ledger(), json, ledgerRows, 'Ledger');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Name: orNull(this.name) };
-  }
-}
+export const Ledger: RecordClass<Ledger> = recordClass('Ledger', ledgerRows);
 
 const addressRows = [
   ['Editable', 'editable', flag],
@@ -168,24 +103,7 @@ const addressRows = [
 ] as const;
 
 export interface Address extends Fields<typeof addressRows>, Encodable {}
-export class Address {
-  static fromJson(json: JsonValue): Address {
-    return decodeInto(new Address(), json, addressRows, 'Address');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Editable: orNull(this.editable),
-      Line1: this.line1,
-      Line2: this.line2,
-      Area: this.area,
-      District: this.district,
-      City: this.city,
-      State: this.state,
-      Country: this.country,
-      Pincode: this.pincode,
-    };
-  }
-}
+export const Address: RecordClass<Address> = recordClass('Address', addressRows);
 
 const contactRows = [
   ['ID', 'id', textForm('')],
@@ -195,14 +113,7 @@ const contactRows = [
 ] as const;
 
 export interface Contact extends Fields<typeof contactRows>, Encodable {}
-export class Contact {
-  static fromJson(json: JsonValue): Contact {
-    return decodeInto(new Contact(), json, contactRows, 'Contact');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: this.id, Name: this.name, Email: this.email, Mobile: this.mobile };
-  }
-}
+export const Contact: RecordClass<Contact> = recordClass('Contact', contactRows);
 
 const checkoutTotalRows = [
   ['Sub', 'sub', textForm(undefined)],
@@ -215,22 +126,7 @@ const checkoutTotalRows = [
 ] as const;
 
 export interface CheckoutTotal extends Fields<typeof checkoutTotalRows>, Encodable {}
-export class CheckoutTotal {
-  static fromJson(json: JsonValue): CheckoutTotal {
-    return decodeInto(new CheckoutTotal(), json, checkoutTotalRows, 'CheckoutTotal');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Sub: orNull(this.sub),
-      Taxes: orNull(this.taxes),
-      MapProdTotal: orNull(this.mapProdTotal),
-      Shipping: orNull(this.shipping),
-      Total: orNull(this.total),
-      MapProdLabel: orNull(this.mapProdLabel),
-      ShippingLabel: orNull(this.shippingLabel),
-    };
-  }
-}
+export const CheckoutTotal: RecordClass<CheckoutTotal> = recordClass('CheckoutTotal', checkoutTotalRows);
 
 // The cart line's keys; only "FromKitset" is taken as it comes here.
 const checkoutProductRows = [
@@ -259,37 +155,10 @@ const checkoutProductRows = [
 ] as const;
 
 export interface CheckoutProduct extends Fields<typeof checkoutProductRows>, Encodable {}
-export class CheckoutProduct {
-  static fromJson(json: JsonValue): CheckoutProduct {
-    return decodeInto(new CheckoutProduct(), json, checkoutProductRows, 'CheckoutProduct');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      id: orNull(this.id),
-      Name: orNull(this.name),
-      Tax: orNull(this.tax),
-      Rate: orNull(this.rate),
-      Qty: orNull(this.qty),
-      Price: orNull(this.price),
-      TotalTax: orNull(this.totalTax),
-      Shipping: orNull(this.shipping),
-      Total: orNull(this.total),
-      Type: orNull(this.type),
-      OrderID: orNull(this.orderId),
-      TypeOfBill: orNull(this.typeOfBill),
-      InvoiceType: orNull(this.invoiceType),
-      TaxGroup: orNull(this.taxGroup),
-      Unit: orNull(this.unit),
-      WebMaxQty: orNull(this.webMaxQty),
-      Image: orNull(this.image),
-      ReferenceID: orNull(this.referenceId),
-      ReferenceType: orNull(this.referenceType),
-      FromKitset: orNull(this.fromKitset),
-      MapProduct: orNull(this.mapProduct),
-      InraState: orNull(this.inraState),
-    };
-  }
-}
+export const CheckoutProduct: RecordClass<CheckoutProduct> = recordClass(
+  'CheckoutProduct',
+  checkoutProductRows,
+);
 
 const dataRows = [
   ['Products', 'products', list(CheckoutProduct)],
@@ -303,23 +172,7 @@ const dataRows = [
 ] as const;
 
 export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Products: listJson(this.products),
-      Total: recordJson(this.total),
-      CartID: orNull(this.cartId),
-      Contact: recordJson(this.contact),
-      Address: recordJson(this.address),
-      Ledger: listJson(this.ledger),
-      EnrolForm: recordJson(this.enrolForm),
-      CustomFields: listJson(this.customFields),
-    };
-  }
-}
+export const Data: RecordClass<Data> = recordClass('Data', dataRows);
 
 const checkoutModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -329,16 +182,4 @@ const checkoutModelRows = [
 ] as const;
 
 export interface CheckoutModel extends Fields<typeof checkoutModelRows>, Encodable {}
-export class CheckoutModel {
-  static fromJson(json: JsonValue): CheckoutModel {
-    return decodeInto(new CheckoutModel(), json, checkoutModelRows, 'CheckoutModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const CheckoutModel: RecordClass<CheckoutModel> = recordClass('CheckoutModel', checkoutModelRows);

@@ -1,16 +1,14 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
+  notWritten,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The filter masters ("FilterMasters"): the lists the event list can be narrowed by, with their captions.
@@ -22,26 +20,12 @@ const contactRows = [
 
 /** A committee contact; unlike the rest of the document its keys are lower case. */
 export interface Contact extends Fields<typeof contactRows>, Encodable {}
-export class Contact {
-  static fromJson(json: JsonValue): Contact {
-    return decodeInto(new Contact(), json, contactRows, 'Contact');
-  }
-  toJson(): JsonWritableObject {
-    return { contact_id: orNull(this.contactId), name: orNull(this.name) };
-  }
-}
+export const Contact: RecordClass<Contact> = recordClass('Contact', contactRows);
 
 const eventCommitteeRows = [['Contact', 'contact', record(Contact)]] as const;
 
 export interface EventCommittee extends Fields<typeof eventCommitteeRows>, Encodable {}
-export class EventCommittee {
-  static fromJson(json: JsonValue): EventCommittee {
-    return decodeInto(new EventCommittee(), json, eventCommitteeRows, 'EventCommittee');
-  }
-  toJson(): JsonWritableObject {
-    return { Contact: recordJson(this.contact) };
-  }
-}
+export const EventCommittee: RecordClass<EventCommittee> = recordClass('EventCommittee', eventCommitteeRows);
 
 const eventRows = [
   ['ID', 'id', text],
@@ -50,18 +34,7 @@ const eventRows = [
 
 /** An entry of the mode, type or priority list; the filter screen also makes caption entries with id "". */
 export interface Event extends Fields<typeof eventRows>, Encodable {}
-export class Event {
-  constructor(id?: string, name?: string) {
-    this.id = id;
-    this.name = name;
-  }
-  static fromJson(json: JsonValue): Event {
-    return decodeInto(new Event(), json, eventRows, 'Event');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Name: orNull(this.name) };
-  }
-}
+export const Event: RecordClass<Event, [string?, string?]> = recordClass('Event', eventRows, ['id', 'name']);
 
 const categoryRows = [
   ['ID', 'id', text],
@@ -70,18 +43,10 @@ const categoryRows = [
 ] as const;
 
 export interface Category extends Fields<typeof categoryRows>, Encodable {}
-export class Category {
-  constructor(id?: string, name?: string) {
-    this.id = id;
-    this.name = name;
-  }
-  static fromJson(json: JsonValue): Category {
-    return decodeInto(new Category(), json, categoryRows, 'Category');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Name: orNull(this.name), Parent: orNull(this.parent) };
-  }
-}
+export const Category: RecordClass<Category, [string?, string?]> = recordClass('Category', categoryRows, [
+  'id',
+  'name',
+]);
 
 const dataRows = [
   ['EventModes', 'eventModes', list(Event)],
@@ -96,32 +61,11 @@ const dataRows = [
   ['Status', 'status', text],
   ['ReceivdDate', 'receivdDate', text],
   ['DueDate', 'dueDate', text],
-  ['Category', 'category', text],
+  ['Category', 'category', text, notWritten],
 ] as const;
 
 export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  /** "Category" is not written. */
-  toJson(): JsonWritableObject {
-    return {
-      EventModes: listJson(this.eventModes),
-      EventTypes: listJson(this.eventTypes),
-      EventPriority: listJson(this.eventPriority),
-      EventCommittee: listJson(this.eventCommittee),
-      Categories: listJson(this.categories),
-      Committee: orNull(this.committee),
-      Mode: orNull(this.mode),
-      Type: orNull(this.type),
-      Priority: orNull(this.priority),
-      Status: orNull(this.status),
-      ReceivdDate: orNull(this.receivdDate),
-      DueDate: orNull(this.dueDate),
-    };
-  }
-}
+export const Data: RecordClass<Data> = recordClass('Data', dataRows);
 
 const filterModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -131,16 +75,4 @@ const filterModelRows = [
 ] as const;
 
 export interface FilterModel extends Fields<typeof filterModelRows>, Encodable {}
-export class FilterModel {
-  static fromJson(json: JsonValue): FilterModel {
-    return decodeInto(new FilterModel(), json, filterModelRows, 'FilterModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const FilterModel: RecordClass<FilterModel> = recordClass('FilterModel', filterModelRows);

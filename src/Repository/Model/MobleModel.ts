@@ -1,5 +1,13 @@
-import type { JsonValue, JsonWritableObject } from '../json';
-import { decodeInto, flag, intOrEmpty, kept, orNull, text, type Encodable, type Fields } from './codec';
+import {
+  flag,
+  intOrEmpty,
+  kept,
+  recordClass,
+  text,
+  type Encodable,
+  type Fields,
+  type RecordClass,
+} from './codec';
 
 // Answer of the e-mail and mobile existence checks and of logout.
 const mobleModelRows = [
@@ -10,16 +18,4 @@ const mobleModelRows = [
 ] as const;
 
 export interface MobleModel extends Fields<typeof mobleModelRows>, Encodable {}
-export class MobleModel {
-  static fromJson(json: JsonValue): MobleModel {
-    return decodeInto(new MobleModel(), json, mobleModelRows, 'MobleModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: orNull(this.data),
-    };
-  }
-}
+export const MobleModel: RecordClass<MobleModel> = recordClass('MobleModel', mobleModelRows);

@@ -1,17 +1,14 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The member's notifications kept by the backend ("Notifications").
@@ -27,34 +24,15 @@ const notificationListRows = [
 ] as const;
 
 export interface NotificationList extends Fields<typeof notificationListRows>, Encodable {}
-export class NotificationList {
-  static fromJson(json: JsonValue): NotificationList {
-    return decodeInto(new NotificationList(), json, notificationListRows, 'NotificationList');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Title: orNull(this.title),
-      Desc: orNull(this.desc),
-      Success: orNull(this.success),
-      Read: orNull(this.read),
-      Date: orNull(this.date),
-      Time: orNull(this.time),
-    };
-  }
-}
+export const NotificationList: RecordClass<NotificationList> = recordClass(
+  'NotificationList',
+  notificationListRows,
+);
 
 const dataRows = [['Notifications', 'notifications', list(NotificationList)]] as const;
 
 export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  toJson(): JsonWritableObject {
-    return { Notifications: listJson(this.notifications) };
-  }
-}
+export const Data: RecordClass<Data> = recordClass('Data', dataRows);
 
 const notificationsModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -64,16 +42,7 @@ const notificationsModelRows = [
 ] as const;
 
 export interface NotificationsModel extends Fields<typeof notificationsModelRows>, Encodable {}
-export class NotificationsModel {
-  static fromJson(json: JsonValue): NotificationsModel {
-    return decodeInto(new NotificationsModel(), json, notificationsModelRows, 'NotificationsModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const NotificationsModel: RecordClass<NotificationsModel> = recordClass(
+  'NotificationsModel',
+  notificationsModelRows,
+);

@@ -1,18 +1,16 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   emptyText,
   intOrEmpty,
   kept,
   keptOr,
   list,
-  listJson,
-  orNull,
+  notWritten,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The member's invoices ("OrderHistory").
@@ -24,14 +22,7 @@ const orderProductRows = [
 ] as const;
 
 export interface OrderProduct extends Fields<typeof orderProductRows>, Encodable {}
-export class OrderProduct {
-  static fromJson(json: JsonValue): OrderProduct {
-    return decodeInto(new OrderProduct(), json, orderProductRows, 'OrderProduct');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Name: orNull(this.name), Qty: orNull(this.qty) };
-  }
-}
+export const OrderProduct: RecordClass<OrderProduct> = recordClass('OrderProduct', orderProductRows);
 
 const invoiceRows = [
   ['No', 'no', text],
@@ -43,43 +34,17 @@ const invoiceRows = [
   ['EventName', 'eventName', emptyText],
   ['EventStartDate', 'eventStartDate', emptyText],
   ['EventEndDate', 'eventEndDate', keptOr('')],
-  ['GalleryURL', 'galleryUrl', emptyText],
+  ['GalleryURL', 'galleryUrl', emptyText, notWritten],
   ['Products', 'products', list(OrderProduct)],
 ] as const;
 
 export interface Invoice extends Fields<typeof invoiceRows>, Encodable {}
-export class Invoice {
-  static fromJson(json: JsonValue): Invoice {
-    return decodeInto(new Invoice(), json, invoiceRows, 'Invoice');
-  }
-  /** "GalleryURL" is not written. */
-  toJson(): JsonWritableObject {
-    return {
-      No: orNull(this.no),
-      Total: this.total,
-      Date: this.date,
-      Status: this.status,
-      URL: orNull(this.url),
-      EventID: this.eventId,
-      EventName: this.eventName,
-      EventStartDate: this.eventStartDate,
-      EventEndDate: this.eventEndDate,
-      Products: listJson(this.products),
-    };
-  }
-}
+export const Invoice: RecordClass<Invoice> = recordClass('Invoice', invoiceRows);
 
 const orderDataRows = [['Invoices', 'invoices', list(Invoice)]] as const;
 
 export interface OrderData extends Fields<typeof orderDataRows>, Encodable {}
-export class OrderData {
-  static fromJson(json: JsonValue): OrderData {
-    return decodeInto(new OrderData(), json, orderDataRows, 'OrderData');
-  }
-  toJson(): JsonWritableObject {
-    return { Invoices: listJson(this.invoices) };
-  }
-}
+export const OrderData: RecordClass<OrderData> = recordClass('OrderData', orderDataRows);
 
 const orderHistoryModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -89,19 +54,10 @@ const orderHistoryModelRows = [
 ] as const;
 
 export interface OrderHistoryModel extends Fields<typeof orderHistoryModelRows>, Encodable {}
-export class OrderHistoryModel {
-  static fromJson(json: JsonValue): OrderHistoryModel {
-    return decodeInto(new OrderHistoryModel(), json, orderHistoryModelRows, 'OrderHistoryModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const OrderHistoryModel: RecordClass<OrderHistoryModel> = recordClass(
+  'OrderHistoryModel',
+  orderHistoryModelRows,
+);
 
 /** Whether the answer lists at least one invoice; no data part or no list counts as none. */
 export function hasInvoices(model: OrderHistoryModel): boolean {

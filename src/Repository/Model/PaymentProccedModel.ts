@@ -1,13 +1,11 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // Answer of "PaymentProcced": where the payment page is.
@@ -18,14 +16,7 @@ const dataRows = [
 ] as const;
 
 export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  toJson(): JsonWritableObject {
-    return { URL: orNull(this.url), Reaload: orNull(this.reaload) };
-  }
-}
+export const Data: RecordClass<Data> = recordClass('Data', dataRows);
 
 const paymentProccedModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -35,16 +26,7 @@ const paymentProccedModelRows = [
 ] as const;
 
 export interface PaymentProccedModel extends Fields<typeof paymentProccedModelRows>, Encodable {}
-export class PaymentProccedModel {
-  static fromJson(json: JsonValue): PaymentProccedModel {
-    return decodeInto(new PaymentProccedModel(), json, paymentProccedModelRows, 'PaymentProccedModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const PaymentProccedModel: RecordClass<PaymentProccedModel> = recordClass(
+  'PaymentProccedModel',
+  paymentProccedModelRows,
+);

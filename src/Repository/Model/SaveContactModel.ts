@@ -1,13 +1,11 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // Answer of the registration ("SaveContact").
@@ -15,14 +13,7 @@ import {
 const saveDataRows = [['ContactID', 'contactID', intOrEmpty]] as const;
 
 export interface SaveData extends Fields<typeof saveDataRows>, Encodable {}
-export class SaveData {
-  static fromJson(json: JsonValue): SaveData {
-    return decodeInto(new SaveData(), json, saveDataRows, 'SaveData');
-  }
-  toJson(): JsonWritableObject {
-    return { ContactID: orNull(this.contactID) };
-  }
-}
+export const SaveData: RecordClass<SaveData> = recordClass('SaveData', saveDataRows);
 
 const saveContactModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -32,16 +23,7 @@ const saveContactModelRows = [
 ] as const;
 
 export interface SaveContactModel extends Fields<typeof saveContactModelRows>, Encodable {}
-export class SaveContactModel {
-  static fromJson(json: JsonValue): SaveContactModel {
-    return decodeInto(new SaveContactModel(), json, saveContactModelRows, 'SaveContactModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const SaveContactModel: RecordClass<SaveContactModel> = recordClass(
+  'SaveContactModel',
+  saveContactModelRows,
+);

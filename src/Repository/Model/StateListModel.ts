@@ -1,15 +1,13 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
   kept,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   textList,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // The states of one country ("States"): plain names.
@@ -17,14 +15,7 @@ import {
 const stateListRows = [['State', 'state', textList]] as const;
 
 export interface StateList extends Fields<typeof stateListRows>, Encodable {}
-export class StateList {
-  static fromJson(json: JsonValue): StateList {
-    return decodeInto(new StateList(), json, stateListRows, 'StateList');
-  }
-  toJson(): JsonWritableObject {
-    return { State: this.state === undefined ? null : [...this.state] };
-  }
-}
+export const StateList: RecordClass<StateList> = recordClass('StateList', stateListRows);
 
 const stateListModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -34,16 +25,4 @@ const stateListModelRows = [
 ] as const;
 
 export interface StateListModel extends Fields<typeof stateListModelRows>, Encodable {}
-export class StateListModel {
-  static fromJson(json: JsonValue): StateListModel {
-    return decodeInto(new StateListModel(), json, stateListModelRows, 'StateListModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const StateListModel: RecordClass<StateListModel> = recordClass('StateListModel', stateListModelRows);

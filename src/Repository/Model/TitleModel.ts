@@ -1,16 +1,13 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
-  decodeInto,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from './codec';
 
 // Name titles offered by the registration page ("Titles").
@@ -21,26 +18,12 @@ const nameTitleRows = [
 ] as const;
 
 export interface NameTitle extends Fields<typeof nameTitleRows>, Encodable {}
-export class NameTitle {
-  static fromJson(json: JsonValue): NameTitle {
-    return decodeInto(new NameTitle(), json, nameTitleRows, 'NameTitle');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: orNull(this.id), Name: orNull(this.name) };
-  }
-}
+export const NameTitle: RecordClass<NameTitle> = recordClass('NameTitle', nameTitleRows);
 
 const titleDataRows = [['Titles', 'titles', list(NameTitle)]] as const;
 
 export interface TitleData extends Fields<typeof titleDataRows>, Encodable {}
-export class TitleData {
-  static fromJson(json: JsonValue): TitleData {
-    return decodeInto(new TitleData(), json, titleDataRows, 'TitleData');
-  }
-  toJson(): JsonWritableObject {
-    return { Titles: listJson(this.titles) };
-  }
-}
+export const TitleData: RecordClass<TitleData> = recordClass('TitleData', titleDataRows);
 
 const titleModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -50,16 +33,4 @@ const titleModelRows = [
 ] as const;
 
 export interface TitleModel extends Fields<typeof titleModelRows>, Encodable {}
-export class TitleModel {
-  static fromJson(json: JsonValue): TitleModel {
-    return decodeInto(new TitleModel(), json, titleModelRows, 'TitleModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+export const TitleModel: RecordClass<TitleModel> = recordClass('TitleModel', titleModelRows);

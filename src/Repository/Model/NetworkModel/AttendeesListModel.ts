@@ -1,16 +1,14 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
 import {
-  decodeInto,
   emptyText,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
+  recordClass,
   text,
   textForm,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from '../codec';
 
 // The participants of a past event ("EventParticipants").
@@ -24,14 +22,7 @@ const attendeesListRows = [
 ] as const;
 
 export interface AttendeesList extends Fields<typeof attendeesListRows>, Encodable {}
-export class AttendeesList {
-  static fromJson(json: JsonValue): AttendeesList {
-    return decodeInto(new AttendeesList(), json, attendeesListRows, 'AttendeesList');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: this.id, Type: orNull(this.type), Name: this.name, Image: this.image };
-  }
-}
+export const AttendeesList: RecordClass<AttendeesList> = recordClass('AttendeesList', attendeesListRows);
 
 const attendeesListModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -41,16 +32,7 @@ const attendeesListModelRows = [
 ] as const;
 
 export interface AttendeesListModel extends Fields<typeof attendeesListModelRows>, Encodable {}
-export class AttendeesListModel {
-  static fromJson(json: JsonValue): AttendeesListModel {
-    return decodeInto(new AttendeesListModel(), json, attendeesListModelRows, 'AttendeesListModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: listJson(this.data),
-    };
-  }
-}
+export const AttendeesListModel: RecordClass<AttendeesListModel> = recordClass(
+  'AttendeesListModel',
+  attendeesListModelRows,
+);

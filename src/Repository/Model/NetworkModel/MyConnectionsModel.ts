@@ -1,17 +1,14 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
   kept,
   list,
-  listJson,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from '../codec';
 
 // The user's accepted connections ("MyConnections").
@@ -24,31 +21,12 @@ const myConnectionRows = [
 ] as const;
 
 export interface MyConnection extends Fields<typeof myConnectionRows>, Encodable {}
-export class MyConnection {
-  static fromJson(json: JsonValue): MyConnection {
-    return decodeInto(new MyConnection(), json, myConnectionRows, 'MyConnection');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Type: orNull(this.type),
-      Name: orNull(this.name),
-      Image: orNull(this.image),
-    };
-  }
-}
+export const MyConnection: RecordClass<MyConnection> = recordClass('MyConnection', myConnectionRows);
 
 const dataRows = [['MyConnections', 'myConnections', list(MyConnection)]] as const;
 
 export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  toJson(): JsonWritableObject {
-    return { MyConnections: listJson(this.myConnections) };
-  }
-}
+export const Data: RecordClass<Data> = recordClass('Data', dataRows);
 
 const myConnectionsModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -59,17 +37,7 @@ const myConnectionsModelRows = [
 ] as const;
 
 export interface MyConnectionsModel extends Fields<typeof myConnectionsModelRows>, Encodable {}
-export class MyConnectionsModel {
-  static fromJson(json: JsonValue): MyConnectionsModel {
-    return decodeInto(new MyConnectionsModel(), json, myConnectionsModelRows, 'MyConnectionsModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-      RedirectLoginScreen: orNull(this.redirectLoginScreen),
-    };
-  }
-}
+export const MyConnectionsModel: RecordClass<MyConnectionsModel> = recordClass(
+  'MyConnectionsModel',
+  myConnectionsModelRows,
+);

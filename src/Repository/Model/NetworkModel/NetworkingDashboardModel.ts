@@ -1,15 +1,13 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   textForm,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from '../codec';
 
 // The networking dashboard ("NetworkingDashboard"): counts and captions.
@@ -25,21 +23,7 @@ const dashboardDataRows = [
 ] as const;
 
 export interface DashboardData extends Fields<typeof dashboardDataRows>, Encodable {}
-export class DashboardData {
-  static fromJson(json: JsonValue): DashboardData {
-    return decodeInto(new DashboardData(), json, dashboardDataRows, 'DashboardData');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      MyConnectionsCount: orNull(this.myConnectionsCount),
-      MyConnectionsLabel: orNull(this.myConnectionsLabel),
-      MyPendingApprovalReqLabel: orNull(this.myPendingApprovalReqLabel),
-      MyPendingApprovalReqCount: orNull(this.myPendingApprovalReqCount),
-      FindEventParticipantsLabel: orNull(this.findEventParticipantsLabel),
-      Debug: orNull(this.debug),
-    };
-  }
-}
+export const DashboardData: RecordClass<DashboardData> = recordClass('DashboardData', dashboardDataRows);
 
 const networkingDashboardModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -50,22 +34,7 @@ const networkingDashboardModelRows = [
 ] as const;
 
 export interface NetworkingDashboardModel extends Fields<typeof networkingDashboardModelRows>, Encodable {}
-export class NetworkingDashboardModel {
-  static fromJson(json: JsonValue): NetworkingDashboardModel {
-    return decodeInto(
-      new NetworkingDashboardModel(),
-      json,
-      networkingDashboardModelRows,
-      'NetworkingDashboardModel',
-    );
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-      RedirectLoginScreen: orNull(this.redirectLoginScreen),
-    };
-  }
-}
+export const NetworkingDashboardModel: RecordClass<NetworkingDashboardModel> = recordClass(
+  'NetworkingDashboardModel',
+  networkingDashboardModelRows,
+);

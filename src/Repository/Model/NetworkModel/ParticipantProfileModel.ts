@@ -1,14 +1,12 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from '../codec';
 
 // One participant's profile and the state of the connection with them ("ParticipantProfile").
@@ -29,26 +27,7 @@ const profileDataRows = [
 ] as const;
 
 export interface ProfileData extends Fields<typeof profileDataRows>, Encodable {}
-export class ProfileData {
-  static fromJson(json: JsonValue): ProfileData {
-    return decodeInto(new ProfileData(), json, profileDataRows, 'ProfileData');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Type: orNull(this.type),
-      Name: orNull(this.name),
-      Mobile: orNull(this.mobile),
-      Email: orNull(this.email),
-      Address: orNull(this.address),
-      Image: orNull(this.image),
-      Req: orNull(this.req),
-      SendRequestLabel: orNull(this.sendRequestLabel),
-      WaitingForAcceptanceLabel: orNull(this.waitingForAcceptanceLabel),
-      AcceptedLabel: orNull(this.acceptedLabel),
-    };
-  }
-}
+export const ProfileData: RecordClass<ProfileData> = recordClass('ProfileData', profileDataRows);
 
 const participantProfileModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -59,22 +38,7 @@ const participantProfileModelRows = [
 ] as const;
 
 export interface ParticipantProfileModel extends Fields<typeof participantProfileModelRows>, Encodable {}
-export class ParticipantProfileModel {
-  static fromJson(json: JsonValue): ParticipantProfileModel {
-    return decodeInto(
-      new ParticipantProfileModel(),
-      json,
-      participantProfileModelRows,
-      'ParticipantProfileModel',
-    );
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-      RedirectLoginScreen: orNull(this.redirectLoginScreen),
-    };
-  }
-}
+export const ParticipantProfileModel: RecordClass<ParticipantProfileModel> = recordClass(
+  'ParticipantProfileModel',
+  participantProfileModelRows,
+);

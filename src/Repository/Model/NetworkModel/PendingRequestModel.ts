@@ -1,16 +1,13 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
 import {
-  decodeInto,
   flag,
   intOrEmpty,
   list,
-  listJson,
-  orNull,
   record,
-  recordJson,
+  recordClass,
   text,
   type Encodable,
   type Fields,
+  type RecordClass,
 } from '../codec';
 
 // Connection requests waiting for the user's acceptance ("PendingRequest").
@@ -23,31 +20,12 @@ const reqListRows = [
 ] as const;
 
 export interface ReqList extends Fields<typeof reqListRows>, Encodable {}
-export class ReqList {
-  static fromJson(json: JsonValue): ReqList {
-    return decodeInto(new ReqList(), json, reqListRows, 'ReqList');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: orNull(this.id),
-      Type: orNull(this.type),
-      Name: orNull(this.name),
-      Image: orNull(this.image),
-    };
-  }
-}
+export const ReqList: RecordClass<ReqList> = recordClass('ReqList', reqListRows);
 
 const reqListDataRows = [['ReqList', 'reqList', list(ReqList)]] as const;
 
 export interface ReqListData extends Fields<typeof reqListDataRows>, Encodable {}
-export class ReqListData {
-  static fromJson(json: JsonValue): ReqListData {
-    return decodeInto(new ReqListData(), json, reqListDataRows, 'ReqListData');
-  }
-  toJson(): JsonWritableObject {
-    return { ReqList: listJson(this.reqList) };
-  }
-}
+export const ReqListData: RecordClass<ReqListData> = recordClass('ReqListData', reqListDataRows);
 
 const pendingRequestModelRows = [
   ['Status', 'status', intOrEmpty],
@@ -58,17 +36,7 @@ const pendingRequestModelRows = [
 ] as const;
 
 export interface PendingRequestModel extends Fields<typeof pendingRequestModelRows>, Encodable {}
-export class PendingRequestModel {
-  static fromJson(json: JsonValue): PendingRequestModel {
-    return decodeInto(new PendingRequestModel(), json, pendingRequestModelRows, 'PendingRequestModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-      RedirectLoginScreen: orNull(this.redirectLoginScreen),
-    };
-  }
-}
+export const PendingRequestModel: RecordClass<PendingRequestModel> = recordClass(
+  'PendingRequestModel',
+  pendingRequestModelRows,
+);

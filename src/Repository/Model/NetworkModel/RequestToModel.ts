@@ -1,5 +1,4 @@
-import type { JsonValue, JsonWritableObject } from '../../json';
-import { decodeInto, flag, intOrEmpty, orNull, text, type Encodable, type Fields } from '../codec';
+import { flag, intOrEmpty, recordClass, text, type Encodable, type Fields, type RecordClass } from '../codec';
 
 // Answer of "RequestTo" and "RequestAccept"; it has no data part.
 
@@ -11,16 +10,4 @@ const requestToModelRows = [
 ] as const;
 
 export interface RequestToModel extends Fields<typeof requestToModelRows>, Encodable {}
-export class RequestToModel {
-  static fromJson(json: JsonValue): RequestToModel {
-    return decodeInto(new RequestToModel(), json, requestToModelRows, 'RequestToModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      RedirectLoginScreen: orNull(this.redirectLoginScreen),
-    };
-  }
-}
+export const RequestToModel: RecordClass<RequestToModel> = recordClass('RequestToModel', requestToModelRows);
