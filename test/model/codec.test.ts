@@ -251,19 +251,19 @@ describe('writing a record back by its rows', () => {
     expect(json['V']).toEqual(expected);
   });
 
-  const inner = recordClass('Inner', [['N', 'n', int]] as const);
-  const Outer = recordClass(
+  class Inner extends recordClass('Inner', [['N', 'n', int]]) {}
+  class Outer extends recordClass(
     'Outer',
     [
       ['Name', 'name', text],
       ['Name', 'shown', emptyText, notWritten],
-      ['One', 'one', record(inner)],
-      ['Many', 'many', list(inner)],
+      ['One', 'one', record(Inner)],
+      ['Many', 'many', list(Inner)],
       ['Texts', 'texts', textList],
       ['Rest', 'rest', kept],
-    ] as const,
+    ],
     ['name', 'rest'],
-  );
+  ) {}
 
   it('writes the keys in row order, a key read twice once, nested records through their own rows', () => {
     const doc = '{"Rest": 1.0, "Texts": ["a"], "Many": [{"N": 2}], "One": {"N": 1}, "Name": "x"}';
@@ -281,7 +281,7 @@ describe('writing a record back by its rows', () => {
 
   it('a detached fromJson makes instances of the class, and failures name the record', () => {
     const { fromJson } = Outer;
-    expect(fromJson(parseJson('{"One": {"N": 1}}')).one).toBeInstanceOf(inner);
+    expect(fromJson(parseJson('{"One": {"N": 1}}')).one).toBeInstanceOf(Inner);
     expect(fromJson(parseJson('{}'))).toBeInstanceOf(Outer);
     expect(() => fromJson(parseJson('{"Many": [{"N": "2"}]}'))).toThrow(/^Outer\."Many\[0\]" > Inner\."N"/);
   });

@@ -1,44 +1,21 @@
-import {
-  intOrEmpty,
-  kept,
-  list,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { kept, list, record, recordClass, text } from './codec';
+import { answerRows } from './rows';
 
 // Countries offered by the registration page ("Country").
 
-const countryListRows = [
-  ['Code', 'code', text],
-  ['Name', 'name', text],
-] as const;
-
 /** One country; the registration state also makes the "Select Country*" placeholder entry. */
-export interface CountryList extends Fields<typeof countryListRows>, Encodable {}
-export const CountryList: RecordClass<CountryList, [string?, string?]> = recordClass(
+export class CountryList extends recordClass(
   'CountryList',
-  countryListRows,
+  [
+    ['Code', 'code', text],
+    ['Name', 'name', text],
+  ],
   ['code', 'name'],
-);
+) {}
 
-const dataRows = [['Country', 'country', list(CountryList)]] as const;
+export class Data extends recordClass('Data', [['Country', 'country', list(CountryList)]]) {}
 
-export interface Data extends Fields<typeof dataRows>, Encodable {}
-export const Data: RecordClass<Data> = recordClass('Data', dataRows);
-
-const countryListModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class CountryListModel extends recordClass('CountryListModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(Data)],
-] as const;
-
-export interface CountryListModel extends Fields<typeof countryListModelRows>, Encodable {}
-export const CountryListModel: RecordClass<CountryListModel> = recordClass(
-  'CountryListModel',
-  countryListModelRows,
-);
+]) {}

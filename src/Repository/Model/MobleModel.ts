@@ -1,21 +1,5 @@
-import {
-  flag,
-  intOrEmpty,
-  kept,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { flag, kept, recordClass } from './codec';
+import { answerRows } from './rows';
 
 // Answer of the e-mail and mobile existence checks and of logout.
-const mobleModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
-  ['Data', 'data', flag],
-] as const;
-
-export interface MobleModel extends Fields<typeof mobleModelRows>, Encodable {}
-export const MobleModel: RecordClass<MobleModel> = recordClass('MobleModel', mobleModelRows);
+export class MobleModel extends recordClass('MobleModel', [...answerRows(kept), ['Data', 'data', flag]]) {}

@@ -1,19 +1,9 @@
-import {
-  flag,
-  intOrEmpty,
-  kept,
-  list,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { flag, kept, list, record, recordClass, text } from './codec';
+import { answerRows } from './rows';
 
 // The member's notifications kept by the backend ("Notifications").
 
-const notificationListRows = [
+export class NotificationList extends recordClass('NotificationList', [
   ['ID', 'id', text],
   ['Title', 'title', text],
   ['Desc', 'desc', text],
@@ -21,28 +11,11 @@ const notificationListRows = [
   ['Read', 'read', flag],
   ['Date', 'date', text],
   ['Time', 'time', text],
-] as const;
+]) {}
 
-export interface NotificationList extends Fields<typeof notificationListRows>, Encodable {}
-export const NotificationList: RecordClass<NotificationList> = recordClass(
-  'NotificationList',
-  notificationListRows,
-);
+export class Data extends recordClass('Data', [['Notifications', 'notifications', list(NotificationList)]]) {}
 
-const dataRows = [['Notifications', 'notifications', list(NotificationList)]] as const;
-
-export interface Data extends Fields<typeof dataRows>, Encodable {}
-export const Data: RecordClass<Data> = recordClass('Data', dataRows);
-
-const notificationsModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class NotificationsModel extends recordClass('NotificationsModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(Data)],
-] as const;
-
-export interface NotificationsModel extends Fields<typeof notificationsModelRows>, Encodable {}
-export const NotificationsModel: RecordClass<NotificationsModel> = recordClass(
-  'NotificationsModel',
-  notificationsModelRows,
-);
+]) {}

@@ -1,30 +1,11 @@
-import {
-  emptyText,
-  intOrEmpty,
-  kept,
-  keptOr,
-  list,
-  notWritten,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { emptyText, kept, keptOr, list, notWritten, record, recordClass, text } from './codec';
+import { answerRows, idNameRows } from './rows';
 
 // The member's invoices ("OrderHistory").
 
-const orderProductRows = [
-  ['ID', 'id', text],
-  ['Name', 'name', text],
-  ['Qty', 'qty', text],
-] as const;
+export class OrderProduct extends recordClass('OrderProduct', [...idNameRows, ['Qty', 'qty', text]]) {}
 
-export interface OrderProduct extends Fields<typeof orderProductRows>, Encodable {}
-export const OrderProduct: RecordClass<OrderProduct> = recordClass('OrderProduct', orderProductRows);
-
-const invoiceRows = [
+export class Invoice extends recordClass('Invoice', [
   ['No', 'no', text],
   ['Total', 'total', emptyText],
   ['Date', 'date', emptyText],
@@ -36,28 +17,14 @@ const invoiceRows = [
   ['EventEndDate', 'eventEndDate', keptOr('')],
   ['GalleryURL', 'galleryUrl', emptyText, notWritten],
   ['Products', 'products', list(OrderProduct)],
-] as const;
+]) {}
 
-export interface Invoice extends Fields<typeof invoiceRows>, Encodable {}
-export const Invoice: RecordClass<Invoice> = recordClass('Invoice', invoiceRows);
+export class OrderData extends recordClass('OrderData', [['Invoices', 'invoices', list(Invoice)]]) {}
 
-const orderDataRows = [['Invoices', 'invoices', list(Invoice)]] as const;
-
-export interface OrderData extends Fields<typeof orderDataRows>, Encodable {}
-export const OrderData: RecordClass<OrderData> = recordClass('OrderData', orderDataRows);
-
-const orderHistoryModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class OrderHistoryModel extends recordClass('OrderHistoryModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(OrderData)],
-] as const;
-
-export interface OrderHistoryModel extends Fields<typeof orderHistoryModelRows>, Encodable {}
-export const OrderHistoryModel: RecordClass<OrderHistoryModel> = recordClass(
-  'OrderHistoryModel',
-  orderHistoryModelRows,
-);
+]) {}
 
 /** Whether the answer lists at least one invoice; no data part or no list counts as none. */
 export function hasInvoices(model: OrderHistoryModel): boolean {

@@ -1,32 +1,14 @@
-import {
-  intOrEmpty,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { record, recordClass, text } from './codec';
+import { answerRows } from './rows';
 
 // Answer of "PaymentProcced": where the payment page is.
 
-const dataRows = [
+export class Data extends recordClass('Data', [
   ['URL', 'url', text],
   ['Reaload', 'reaload', text],
-] as const;
+]) {}
 
-export interface Data extends Fields<typeof dataRows>, Encodable {}
-export const Data: RecordClass<Data> = recordClass('Data', dataRows);
-
-const paymentProccedModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class PaymentProccedModel extends recordClass('PaymentProccedModel', [
+  ...answerRows(text),
   ['Data', 'data', record(Data)],
-] as const;
-
-export interface PaymentProccedModel extends Fields<typeof paymentProccedModelRows>, Encodable {}
-export const PaymentProccedModel: RecordClass<PaymentProccedModel> = recordClass(
-  'PaymentProccedModel',
-  paymentProccedModelRows,
-);
+]) {}

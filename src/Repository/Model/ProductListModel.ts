@@ -10,52 +10,38 @@ import {
   notWritten,
   recordClass,
   textForm,
-  type Encodable,
-  type Fields,
-  type RecordClass,
 } from './codec';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
-const speakerRows = [
+export class Speaker extends recordClass('Speaker', [
   ['Type', 'type', emptyText],
   ['Name', 'name', emptyText],
   ['ContactID', 'contactId', emptyText],
   ['Image', 'image', emptyText],
-] as const;
+]) {}
 
-export interface Speaker extends Fields<typeof speakerRows>, Encodable {}
-export const Speaker: RecordClass<Speaker> = recordClass('Speaker', speakerRows);
-
-const divisionRows = [
+export class Division extends recordClass('Division', [
   ['ID', 'id', int],
   ['Name', 'name', emptyText],
-] as const;
+]) {}
 
-export interface Division extends Fields<typeof divisionRows>, Encodable {}
-export const Division: RecordClass<Division> = recordClass('Division', divisionRows);
-
-const priceListRows = [
+export class PriceList extends recordClass('PriceList', [
   ['Price', 'price', textForm('')],
   ['MyPriceList', 'myPriceList', textForm(undefined), notWritten],
   ['Name', 'name', emptyText],
   ['EffectiveFromDate', 'effectiveFromDate', emptyText],
   ['EffectiveToDate', 'effectiveToDate', emptyText],
-] as const;
+]) {}
 
-export interface PriceList extends Fields<typeof priceListRows>, Encodable {}
-export const PriceList: RecordClass<PriceList> = recordClass('PriceList', priceListRows);
-
-const bomPriceListRows = [
+export class BomPriceList extends recordClass('BomPriceList', [
   ['ID', 'id', emptyText],
   ['Name', 'name', emptyText],
   ['PriceLists', 'priceLists', list(PriceList)],
-] as const;
+]) {}
 
-export interface BomPriceList extends Fields<typeof bomPriceListRows>, Encodable {}
-export const BomPriceList: RecordClass<BomPriceList> = recordClass('BomPriceList', bomPriceListRows);
-
-const productRows = [
+/** One event. Its dates hold the formatted text, so `toJson` output does not decode again. */
+export class Product extends recordClass('Product', [
   ['ID', 'id', emptyText],
   ['AskQty', 'askQty', flag, absentAsEmpty],
   ['Name', 'name', emptyText],
@@ -87,25 +73,15 @@ const productRows = [
   ['EventReceivdDateLabel', 'eventReceivdDateLabel', emptyText, notWritten],
   ['EventueDateLabel', 'eventueDateLabel', emptyText, notWritten],
   ['EventCommitee', 'eventCommitee', emptyText, notWritten],
-] as const;
+]) {}
 
-/** One event. Its dates hold the formatted text, so `toJson` output does not decode again. */
-export interface Product extends Fields<typeof productRows>, Encodable {}
-export const Product: RecordClass<Product> = recordClass('Product', productRows);
-
-const productListModelRows = [
+export class ProductListModel extends recordClass('ProductListModel', [
   ['Status', 'status', int],
   ['Msg', 'msg', kept],
   ['Action', 'action', emptyText],
   ['Data', 'data', list(Product)],
   ['CartCount', 'cartCount', textForm(''), notWritten],
-] as const;
-
-export interface ProductListModel extends Fields<typeof productListModelRows>, Encodable {}
-export const ProductListModel: RecordClass<ProductListModel> = recordClass(
-  'ProductListModel',
-  productListModelRows,
-);
+]) {}
 
 /** A text table of an enumeration: wire text to value, and back. */
 export class EnumValues<T> {

@@ -1,29 +1,11 @@
-import {
-  intOrEmpty,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { intOrEmpty, record, recordClass, text } from './codec';
+import { answerRows } from './rows';
 
 // Answer of the registration ("SaveContact").
 
-const saveDataRows = [['ContactID', 'contactID', intOrEmpty]] as const;
+export class SaveData extends recordClass('SaveData', [['ContactID', 'contactID', intOrEmpty]]) {}
 
-export interface SaveData extends Fields<typeof saveDataRows>, Encodable {}
-export const SaveData: RecordClass<SaveData> = recordClass('SaveData', saveDataRows);
-
-const saveContactModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class SaveContactModel extends recordClass('SaveContactModel', [
+  ...answerRows(text),
   ['Data', 'data', record(SaveData)],
-] as const;
-
-export interface SaveContactModel extends Fields<typeof saveContactModelRows>, Encodable {}
-export const SaveContactModel: RecordClass<SaveContactModel> = recordClass(
-  'SaveContactModel',
-  saveContactModelRows,
-);
+]) {}

@@ -1,28 +1,11 @@
-import {
-  intOrEmpty,
-  kept,
-  record,
-  recordClass,
-  text,
-  textList,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { kept, record, recordClass, textList } from './codec';
+import { answerRows } from './rows';
 
 // The states of one country ("States"): plain names.
 
-const stateListRows = [['State', 'state', textList]] as const;
+export class StateList extends recordClass('StateList', [['State', 'state', textList]]) {}
 
-export interface StateList extends Fields<typeof stateListRows>, Encodable {}
-export const StateList: RecordClass<StateList> = recordClass('StateList', stateListRows);
-
-const stateListModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class StateListModel extends recordClass('StateListModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(StateList)],
-] as const;
-
-export interface StateListModel extends Fields<typeof stateListModelRows>, Encodable {}
-export const StateListModel: RecordClass<StateListModel> = recordClass('StateListModel', stateListModelRows);
+]) {}

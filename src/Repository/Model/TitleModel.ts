@@ -1,36 +1,13 @@
-import {
-  intOrEmpty,
-  kept,
-  list,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { kept, list, record, recordClass } from './codec';
+import { answerRows, idNameRows } from './rows';
 
 // Name titles offered by the registration page ("Titles").
 
-const nameTitleRows = [
-  ['ID', 'id', text],
-  ['Name', 'name', text],
-] as const;
+export class NameTitle extends recordClass('NameTitle', idNameRows) {}
 
-export interface NameTitle extends Fields<typeof nameTitleRows>, Encodable {}
-export const NameTitle: RecordClass<NameTitle> = recordClass('NameTitle', nameTitleRows);
+export class TitleData extends recordClass('TitleData', [['Titles', 'titles', list(NameTitle)]]) {}
 
-const titleDataRows = [['Titles', 'titles', list(NameTitle)]] as const;
-
-export interface TitleData extends Fields<typeof titleDataRows>, Encodable {}
-export const TitleData: RecordClass<TitleData> = recordClass('TitleData', titleDataRows);
-
-const titleModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class TitleModel extends recordClass('TitleModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(TitleData)],
-] as const;
-
-export interface TitleModel extends Fields<typeof titleModelRows>, Encodable {}
-export const TitleModel: RecordClass<TitleModel> = recordClass('TitleModel', titleModelRows);
+]) {}

@@ -1,54 +1,28 @@
-import {
-  intOrEmpty,
-  list,
-  record,
-  recordClass,
-  text,
-  whenPresent,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from './codec';
+import { intOrEmpty, list, record, recordClass, text, whenPresent } from './codec';
+import { addressRows, answerRows } from './rows';
 
 // The login answer; encoded again, it is also the document kept under "user_data".
 
-const ledgersRows = [
+export class Ledgers extends recordClass('Ledgers', [
   ['DebitTotal', 'debitTotal', text],
   ['CreditTotal', 'creditTotal', text],
   ['SubLedgerClosing', 'subLedgerClosing', text],
   ['SubLedgerName', 'subLedgerName', text],
-] as const;
+]) {}
 
-export interface Ledgers extends Fields<typeof ledgersRows>, Encodable {}
-export const Ledgers: RecordClass<Ledgers> = recordClass('Ledgers', ledgersRows);
-
-const accountRows = [
+export class Account extends recordClass('Account', [
   ['Ledgers', 'ledgers', list(Ledgers), whenPresent],
   ['DebitTotal', 'debitTotal', text],
   ['CreditTotal', 'creditTotal', text],
   ['ClosingBalance', 'closingBalance', text],
   ['From', 'from', text],
   ['To', 'to', text],
-] as const;
+]) {}
 
-export interface Account extends Fields<typeof accountRows>, Encodable {}
-export const Account: RecordClass<Account> = recordClass('Account', accountRows);
+export class Address extends recordClass('Address', addressRows(text)) {}
 
-const addressRows = [
-  ['Line1', 'line1', text],
-  ['Line2', 'line2', text],
-  ['Area', 'area', text],
-  ['District', 'district', text],
-  ['City', 'city', text],
-  ['State', 'state', text],
-  ['Country', 'country', text],
-  ['Pincode', 'pincode', text],
-] as const;
-
-export interface Address extends Fields<typeof addressRows>, Encodable {}
-export const Address: RecordClass<Address> = recordClass('Address', addressRows);
-
-const contactRows = [
+/** The member's contact; `new Contact()` (no login yet) has every field absent. */
+export class Contact extends recordClass('Contact', [
   ['ID', 'id', text],
   ['Title', 'title', text],
   ['Name', 'name', text],
@@ -73,34 +47,19 @@ const contactRows = [
   ['NewsletterOptOut', 'newsletterOptOut', text],
   ['Address', 'address', record(Address), whenPresent],
   ['Account', 'account', record(Account), whenPresent],
-] as const;
+]) {}
 
-/** The member's contact; `new Contact()` (no login yet) has every field absent. */
-export interface Contact extends Fields<typeof contactRows>, Encodable {}
-export const Contact: RecordClass<Contact> = recordClass('Contact', contactRows);
-
-const userRows = [
+export class User extends recordClass('User', [
   ['Token', 'token', text],
   ['LogID', 'logID', intOrEmpty],
-] as const;
+]) {}
 
-export interface User extends Fields<typeof userRows>, Encodable {}
-export const User: RecordClass<User> = recordClass('User', userRows);
-
-const userDataRows = [
+export class UserData extends recordClass('UserData', [
   ['User', 'user', record(User)],
   ['Contact', 'contact', record(Contact)],
-] as const;
+]) {}
 
-export interface UserData extends Fields<typeof userDataRows>, Encodable {}
-export const UserData: RecordClass<UserData> = recordClass('UserData', userDataRows);
-
-const userModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class UserModel extends recordClass('UserModel', [
+  ...answerRows(text),
   ['Data', 'data', record(UserData)],
-] as const;
-
-export interface UserModel extends Fields<typeof userModelRows>, Encodable {}
-export const UserModel: RecordClass<UserModel> = recordClass('UserModel', userModelRows);
+]) {}

@@ -35,10 +35,10 @@ export interface Decodable<R> {
   fromJson(json: JsonValue): R;
 }
 
-/**
- * Every record encodes itself. Also the second parent of each record's field interface, which then is not an
- * empty single-parent interface.
- */
+/** A record class as nested records name it: its instances' type is the class itself (`Total`, not its rows). */
+export type RecordType<R> = Decodable<unknown> & (new () => R);
+
+/** Every record encodes itself. */
 export interface Encodable {
   toJson(): JsonWritableObject;
 }
@@ -161,10 +161,11 @@ export const date: Kind<string> = {
 const written = (item: unknown): JsonWritableObject => (item as Encodable).toJson();
 
 /** Decodes a nested object; a failure inside names the place it was found. */
-function nested<R>(type: Decodable<R>, item: JsonValue, place: string): R {
+function nested<R>(type: RecordType<R>, item: JsonValue, place: string): R {
   if (!isJsonObject(item)) return fail(place, 'an object', item);
   try {
-    return type.fromJson(item);
+    // `fromJson` makes an instance of the class it is called on.
+    return type.fromJson(item) as R;
   } catch (e) {
     if (e instanceof DecodeError) throw new DecodeError(`"${place}" > ${e.message}`);
     throw e;
@@ -172,7 +173,7 @@ function nested<R>(type: Decodable<R>, item: JsonValue, place: string): R {
 }
 
 /** A nested JSON object; missing or null leaves the member absent. */
-export function record<R>(type: Decodable<R>): Kind<R | undefined> {
+export function record<R>(type: RecordType<R>): Kind<R | undefined> {
   return {
     decode: (v, key) => (isAbsent(v) ? undefined : nested(type, v, key)),
     encode: written,
@@ -180,7 +181,7 @@ export function record<R>(type: Decodable<R>): Kind<R | undefined> {
 }
 
 /** A JSON array of objects in order; missing or null leaves the list absent (not empty). */
-export function list<R>(type: Decodable<R>): Kind<R[] | undefined> {
+export function list<R>(type: RecordType<R>): Kind<R[] | undefined> {
   return {
     decode: (v, key) => {
       if (isAbsent(v)) return undefined;
@@ -252,39 +253,38 @@ export function encodeFrom(source: object, table: readonly Row[]): JsonWritableO
   return out;
 }
 
-/** The class of a record: `fromJson` (also called detached) and `toJson` both follow one row table. */
-export interface RecordClass<R, Args extends unknown[] = []> extends Decodable<R> {
-  new (...args: Args): R;
-  readonly prototype: R;
+/** What `recordClass` makes: a class whose instances hold the members of its rows. */
+export interface RecordClass<F, Args extends unknown[] = []> extends Decodable<F & Encodable> {
+  new (...args: Args): F & Encodable;
+  /** Decodes one document into an instance of the class it is taken from, also when called on its own. */
+  readonly fromJson: (json: JsonValue) => F & Encodable;
 }
 
 type ArgsOf<F, Members extends readonly (keyof F)[]> = { -readonly [I in keyof Members]?: F[Members[I]] };
 
 /**
- * Makes the class of the record that `table` declares; `what` names it in decoding failures. The constructor
+ * The base class of the record that `table` declares (`class Total extends recordClass('Total', rows) {}`):
+ * `fromJson` and `toJson` both follow the rows. `what` names the record in decoding failures. The constructor
  * takes the members named in `args`, in that order; every other member starts absent.
  */
 export function recordClass<
   const Table extends readonly Row[],
   const Members extends readonly (keyof Fields<Table>)[] = [],
->(
-  what: string,
-  table: Table,
-  args?: Members,
-): RecordClass<Fields<Table> & Encodable, ArgsOf<Fields<Table>, Members>> {
+>(what: string, table: Table, args?: Members): RecordClass<Fields<Table>, ArgsOf<Fields<Table>, Members>> {
   class Decoded {
     constructor(...values: unknown[]) {
       args?.forEach((member, i) => {
         (this as Record<PropertyKey, unknown>)[member] = values[i];
       });
     }
-    static fromJson(json: JsonValue): Decoded {
-      return decodeInto(new Decoded(), json, table, what);
+    // A getter, so that `UserModel.fromJson` taken off the class (a decoder table holds it so) still makes a
+    // `UserModel`, not an instance of this base.
+    static get fromJson(): (json: JsonValue) => Decoded {
+      return (json) => decodeInto(new this(), json, table, what);
     }
     toJson(): JsonWritableObject {
       return encodeFrom(this, table);
     }
   }
-  Object.defineProperty(Decoded, 'name', { value: what });
-  return Decoded as unknown as RecordClass<Fields<Table> & Encodable, ArgsOf<Fields<Table>, Members>>;
+  return Decoded as unknown as RecordClass<Fields<Table>, ArgsOf<Fields<Table>, Members>>;
 }

@@ -1,38 +1,17 @@
-import {
-  emptyText,
-  intOrEmpty,
-  kept,
-  list,
-  recordClass,
-  text,
-  textForm,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from '../codec';
+import { emptyText, kept, list, recordClass, textForm } from '../codec';
+import { answerRows } from '../rows';
 
 // The participants of a past event ("EventParticipants").
 
-const attendeesListRows = [
+export class AttendeesList extends recordClass('AttendeesList', [
   ['ID', 'id', emptyText],
   // Sent back unchanged as the profile request's "CType".
   ['Type', 'type', textForm(undefined)],
   ['Name', 'name', emptyText],
   ['Image', 'image', emptyText],
-] as const;
+]) {}
 
-export interface AttendeesList extends Fields<typeof attendeesListRows>, Encodable {}
-export const AttendeesList: RecordClass<AttendeesList> = recordClass('AttendeesList', attendeesListRows);
-
-const attendeesListModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class AttendeesListModel extends recordClass('AttendeesListModel', [
+  ...answerRows(kept),
   ['Data', 'data', list(AttendeesList)],
-] as const;
-
-export interface AttendeesListModel extends Fields<typeof attendeesListModelRows>, Encodable {}
-export const AttendeesListModel: RecordClass<AttendeesListModel> = recordClass(
-  'AttendeesListModel',
-  attendeesListModelRows,
-);
+]) {}

@@ -1,43 +1,14 @@
-import {
-  flag,
-  intOrEmpty,
-  kept,
-  list,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from '../codec';
+import { kept, list, record, recordClass } from '../codec';
+import { answerRows, loginRedirectRow, personRows } from '../rows';
 
 // The user's accepted connections ("MyConnections").
 
-const myConnectionRows = [
-  ['ID', 'id', text],
-  ['Type', 'type', intOrEmpty],
-  ['Name', 'name', text],
-  ['Image', 'image', text],
-] as const;
+export class MyConnection extends recordClass('MyConnection', personRows) {}
 
-export interface MyConnection extends Fields<typeof myConnectionRows>, Encodable {}
-export const MyConnection: RecordClass<MyConnection> = recordClass('MyConnection', myConnectionRows);
+export class Data extends recordClass('Data', [['MyConnections', 'myConnections', list(MyConnection)]]) {}
 
-const dataRows = [['MyConnections', 'myConnections', list(MyConnection)]] as const;
-
-export interface Data extends Fields<typeof dataRows>, Encodable {}
-export const Data: RecordClass<Data> = recordClass('Data', dataRows);
-
-const myConnectionsModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', kept],
-  ['Action', 'action', text],
+export class MyConnectionsModel extends recordClass('MyConnectionsModel', [
+  ...answerRows(kept),
   ['Data', 'data', record(Data)],
-  ['RedirectLoginScreen', 'redirectLoginScreen', flag],
-] as const;
-
-export interface MyConnectionsModel extends Fields<typeof myConnectionsModelRows>, Encodable {}
-export const MyConnectionsModel: RecordClass<MyConnectionsModel> = recordClass(
-  'MyConnectionsModel',
-  myConnectionsModelRows,
-);
+  loginRedirectRow,
+]) {}

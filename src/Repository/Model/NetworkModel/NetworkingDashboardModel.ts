@@ -1,18 +1,9 @@
-import {
-  flag,
-  intOrEmpty,
-  record,
-  recordClass,
-  text,
-  textForm,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from '../codec';
+import { record, recordClass, text, textForm } from '../codec';
+import { answerRows, loginRedirectRow } from '../rows';
 
 // The networking dashboard ("NetworkingDashboard"): counts and captions.
 
-const dashboardDataRows = [
+export class DashboardData extends recordClass('DashboardData', [
   // Counts come as numbers or texts; both are held as text.
   ['MyConnectionsCount', 'myConnectionsCount', textForm(undefined)],
   ['MyConnectionsLabel', 'myConnectionsLabel', text],
@@ -20,21 +11,10 @@ const dashboardDataRows = [
   ['MyPendingApprovalReqCount', 'myPendingApprovalReqCount', textForm(undefined)],
   ['FindEventParticipantsLabel', 'findEventParticipantsLabel', text],
   ['Debug', 'debug', text],
-] as const;
+]) {}
 
-export interface DashboardData extends Fields<typeof dashboardDataRows>, Encodable {}
-export const DashboardData: RecordClass<DashboardData> = recordClass('DashboardData', dashboardDataRows);
-
-const networkingDashboardModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class NetworkingDashboardModel extends recordClass('NetworkingDashboardModel', [
+  ...answerRows(text),
   ['Data', 'data', record(DashboardData)],
-  ['RedirectLoginScreen', 'redirectLoginScreen', flag],
-] as const;
-
-export interface NetworkingDashboardModel extends Fields<typeof networkingDashboardModelRows>, Encodable {}
-export const NetworkingDashboardModel: RecordClass<NetworkingDashboardModel> = recordClass(
-  'NetworkingDashboardModel',
-  networkingDashboardModelRows,
-);
+  loginRedirectRow,
+]) {}

@@ -1,17 +1,9 @@
-import {
-  flag,
-  intOrEmpty,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from '../codec';
+import { intOrEmpty, record, recordClass, text } from '../codec';
+import { answerRows, loginRedirectRow } from '../rows';
 
 // One participant's profile and the state of the connection with them ("ParticipantProfile").
 
-const profileDataRows = [
+export class ProfileData extends recordClass('ProfileData', [
   ['ID', 'id', text],
   ['Type', 'type', text],
   ['Name', 'name', text],
@@ -24,21 +16,10 @@ const profileDataRows = [
   ['SendRequestLabel', 'sendRequestLabel', text],
   ['WaitingForAcceptanceLabel', 'waitingForAcceptanceLabel', text],
   ['AcceptedLabel', 'acceptedLabel', text],
-] as const;
+]) {}
 
-export interface ProfileData extends Fields<typeof profileDataRows>, Encodable {}
-export const ProfileData: RecordClass<ProfileData> = recordClass('ProfileData', profileDataRows);
-
-const participantProfileModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class ParticipantProfileModel extends recordClass('ParticipantProfileModel', [
+  ...answerRows(text),
   ['Data', 'data', record(ProfileData)],
-  ['RedirectLoginScreen', 'redirectLoginScreen', flag],
-] as const;
-
-export interface ParticipantProfileModel extends Fields<typeof participantProfileModelRows>, Encodable {}
-export const ParticipantProfileModel: RecordClass<ParticipantProfileModel> = recordClass(
-  'ParticipantProfileModel',
-  participantProfileModelRows,
-);
+  loginRedirectRow,
+]) {}

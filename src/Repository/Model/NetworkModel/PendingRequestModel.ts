@@ -1,42 +1,14 @@
-import {
-  flag,
-  intOrEmpty,
-  list,
-  record,
-  recordClass,
-  text,
-  type Encodable,
-  type Fields,
-  type RecordClass,
-} from '../codec';
+import { list, record, recordClass, text } from '../codec';
+import { answerRows, loginRedirectRow, personRows } from '../rows';
 
 // Connection requests waiting for the user's acceptance ("PendingRequest").
 
-const reqListRows = [
-  ['ID', 'id', text],
-  ['Type', 'type', intOrEmpty],
-  ['Name', 'name', text],
-  ['Image', 'image', text],
-] as const;
+export class ReqList extends recordClass('ReqList', personRows) {}
 
-export interface ReqList extends Fields<typeof reqListRows>, Encodable {}
-export const ReqList: RecordClass<ReqList> = recordClass('ReqList', reqListRows);
+export class ReqListData extends recordClass('ReqListData', [['ReqList', 'reqList', list(ReqList)]]) {}
 
-const reqListDataRows = [['ReqList', 'reqList', list(ReqList)]] as const;
-
-export interface ReqListData extends Fields<typeof reqListDataRows>, Encodable {}
-export const ReqListData: RecordClass<ReqListData> = recordClass('ReqListData', reqListDataRows);
-
-const pendingRequestModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class PendingRequestModel extends recordClass('PendingRequestModel', [
+  ...answerRows(text),
   ['Data', 'data', record(ReqListData)],
-  ['RedirectLoginScreen', 'redirectLoginScreen', flag],
-] as const;
-
-export interface PendingRequestModel extends Fields<typeof pendingRequestModelRows>, Encodable {}
-export const PendingRequestModel: RecordClass<PendingRequestModel> = recordClass(
-  'PendingRequestModel',
-  pendingRequestModelRows,
-);
+  loginRedirectRow,
+]) {}
