@@ -3,31 +3,6 @@ import { DecodeError, parseJson, stringifyJson } from '../../src/Repository/json
 import { AddToCartModel } from '../../src/Repository/Model/AddToCartModel';
 import { CartModel } from '../../src/Repository/Model/CartModel';
 
-const cartProductKeys = [
-  'id',
-  'Name',
-  'Tax',
-  'Rate',
-  'Qty',
-  'Price',
-  'TotalTax',
-  'Shipping',
-  'Total',
-  'Type',
-  'OrderID',
-  'TypeOfBill',
-  'InvoiceType',
-  'TaxGroup',
-  'Unit',
-  'WebMaxQty',
-  'Image',
-  'ReferenceID',
-  'ReferenceType',
-  'FromKitset',
-  'MapProduct',
-  'InraState',
-];
-
 // Written by hand so reals such as 1180.0 reach the reader as the backend wrote them.
 const cart = `{
   "Status": 200, "Msg": "Success", "Action": "Carts",
@@ -46,6 +21,11 @@ const cart = `{
     "Associates": [{ "ID": "A7", "Name": "K. Rao", "Checked": false, "Disabled": false }]
   }
 }`;
+
+// The fixture's cart line holds every key of a line, in the order a line is written back.
+const cartLineKeys = Object.keys(
+  (JSON.parse(cart) as { Data: { Products: object[] } }).Data.Products[0] ?? {},
+);
 
 /** The cart fixture with one JSON text replaced. */
 const variant = (from: string, to: string): string => {
@@ -103,7 +83,8 @@ describe('CartModel', () => {
       'IsAssociateWithCorporate',
       'AssociateLabel',
     ]);
-    expect(Object.keys(model.data?.products?.[0]?.toJson() ?? {})).toEqual(cartProductKeys);
+    expect(cartLineKeys).toHaveLength(22);
+    expect(Object.keys(model.data?.products?.[0]?.toJson() ?? {})).toEqual(cartLineKeys);
     expect(stringifyJson(model.data?.total?.toJson())).toBe(
       '{"Sub":"2000","Taxes":"360.5","MapProdTotal":"","Shipping":"0","Total":"2,360.50","MapProdLabel":"Kit","ShippingLabel":"Shipping"}',
     );

@@ -9,8 +9,11 @@ import {
   type JsonValue,
 } from '../../src/Repository/json';
 import {
+  absentAsEmpty,
   date,
   decodeInto,
+  emptyAsNull,
+  encodeFrom,
   eventDatePattern,
   eventDateText,
   emptyText,
@@ -20,11 +23,15 @@ import {
   kept,
   keptOr,
   list,
+  notWritten,
   record,
+  recordClass,
   text,
   textForm,
   textList,
+  whenPresent,
   type Kind,
+  type Write,
 } from '../../src/Repository/Model/codec';
 import { propertySeed } from '../support/propertyRuns';
 
@@ -222,5 +229,65 @@ describe('nested records and lists', () => {
   it('decodeInto reads own keys only', () => {
     const rowsOfProto = [['constructor', 'c', kept]] as const;
     expect(decodeInto({}, parseJson('{}'), rowsOfProto, 'Probe').c).toBeUndefined();
+  });
+});
+
+describe('writing a record back by its rows', () => {
+  // [rule, member, what the key holds; undefined: the key is left out]
+  it.each<[string, Write | undefined, unknown, unknown]>([
+    ['the default', undefined, undefined, null],
+    ['the default', undefined, 'a', 'a'],
+    ['notWritten', notWritten, 'a', undefined],
+    ['whenPresent', whenPresent, undefined, undefined],
+    ['whenPresent', whenPresent, '', ''],
+    ['absentAsEmpty', absentAsEmpty, undefined, ''],
+    ['absentAsEmpty', absentAsEmpty, false, false],
+    ['emptyAsNull', emptyAsNull, '', null],
+    ['emptyAsNull', emptyAsNull, 'a', 'a'],
+  ])('%s writes the member %j as %j', (_rule, write, member, expected) => {
+    const rows = [['V', 'v', kept, write]] as const;
+    const json = encodeFrom({ v: member }, rows);
+    expect(Object.hasOwn(json, 'V')).toBe(expected !== undefined);
+    expect(json['V']).toEqual(expected);
+  });
+
+  class Inner extends recordClass('Inner', [['N', 'n', int]]) {}
+  class Outer extends recordClass(
+    'Outer',
+    [
+      ['Name', 'name', text],
+      ['Name', 'shown', emptyText, notWritten],
+      ['One', 'one', record(Inner)],
+      ['Many', 'many', list(Inner)],
+      ['Texts', 'texts', textList],
+      ['Rest', 'rest', kept],
+    ],
+    ['name', 'rest'],
+  ) {}
+
+  it('writes the keys in row order, a key read twice once, nested records through their own rows', () => {
+    const doc = '{"Rest": 1.0, "Texts": ["a"], "Many": [{"N": 2}], "One": {"N": 1}, "Name": "x"}';
+    const outer = Outer.fromJson(parseJson(doc));
+    expect(outer.shown).toBe('x');
+    expect(stringifyJson(outer.toJson())).toBe(
+      '{"Name":"x","One":{"N":1},"Many":[{"N":2}],"Texts":["a"],"Rest":1.0}',
+    );
+    const written = outer.toJson()['Texts'];
+    expect(written).not.toBe(outer.texts);
+    expect(stringifyJson(Outer.fromJson(parseJson('{}')).toJson())).toBe(
+      '{"Name":null,"One":null,"Many":null,"Texts":null,"Rest":null}',
+    );
+  });
+
+  it('a detached fromJson makes instances of the class, and failures name the record', () => {
+    const { fromJson } = Outer;
+    expect(fromJson(parseJson('{"One": {"N": 1}}')).one).toBeInstanceOf(Inner);
+    expect(fromJson(parseJson('{}'))).toBeInstanceOf(Outer);
+    expect(() => fromJson(parseJson('{"Many": [{"N": "2"}]}'))).toThrow(/^Outer\."Many\[0\]" > Inner\."N"/);
+  });
+
+  it('the constructor sets the members it names, in order, and leaves the rest absent', () => {
+    const made = new Outer('Select', 'r');
+    expect([made.name, made.rest, made.one, made.shown]).toEqual(['Select', 'r', undefined, undefined]);
   });
 });

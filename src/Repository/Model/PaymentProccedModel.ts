@@ -1,50 +1,14 @@
-import type { JsonValue, JsonWritableObject } from '../json';
-import {
-  decodeInto,
-  intOrEmpty,
-  orNull,
-  record,
-  recordJson,
-  text,
-  type Encodable,
-  type Fields,
-} from './codec';
+import { record, recordClass, text } from './codec';
+import { answerRows } from './rows';
 
 // Answer of "PaymentProcced": where the payment page is.
 
-const dataRows = [
+export class Data extends recordClass('Data', [
   ['URL', 'url', text],
   ['Reaload', 'reaload', text],
-] as const;
+]) {}
 
-export interface Data extends Fields<typeof dataRows>, Encodable {}
-export class Data {
-  static fromJson(json: JsonValue): Data {
-    return decodeInto(new Data(), json, dataRows, 'Data');
-  }
-  toJson(): JsonWritableObject {
-    return { URL: orNull(this.url), Reaload: orNull(this.reaload) };
-  }
-}
-
-const paymentProccedModelRows = [
-  ['Status', 'status', intOrEmpty],
-  ['Msg', 'msg', text],
-  ['Action', 'action', text],
+export class PaymentProccedModel extends recordClass('PaymentProccedModel', [
+  ...answerRows(text),
   ['Data', 'data', record(Data)],
-] as const;
-
-export interface PaymentProccedModel extends Fields<typeof paymentProccedModelRows>, Encodable {}
-export class PaymentProccedModel {
-  static fromJson(json: JsonValue): PaymentProccedModel {
-    return decodeInto(new PaymentProccedModel(), json, paymentProccedModelRows, 'PaymentProccedModel');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Status: orNull(this.status),
-      Msg: orNull(this.msg),
-      Action: orNull(this.action),
-      Data: recordJson(this.data),
-    };
-  }
-}
+]) {}

@@ -1,105 +1,58 @@
-import type { JsonValue, JsonWritableObject } from '../json';
 import {
+  absentAsEmpty,
   date,
-  decodeInto,
+  emptyAsNull,
   emptyText,
   flag,
   int,
   kept,
   list,
-  listJson,
-  orEmpty,
-  orNull,
+  notWritten,
+  recordClass,
   textForm,
-  type Encodable,
-  type Fields,
 } from './codec';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
-const speakerRows = [
+export class Speaker extends recordClass('Speaker', [
   ['Type', 'type', emptyText],
   ['Name', 'name', emptyText],
   ['ContactID', 'contactId', emptyText],
   ['Image', 'image', emptyText],
-] as const;
+]) {}
 
-export interface Speaker extends Fields<typeof speakerRows>, Encodable {}
-export class Speaker {
-  static fromJson(json: JsonValue): Speaker {
-    return decodeInto(new Speaker(), json, speakerRows, 'Speaker');
-  }
-  toJson(): JsonWritableObject {
-    return { Type: this.type, Name: this.name, ContactID: this.contactId, Image: this.image };
-  }
-}
-
-const divisionRows = [
+export class Division extends recordClass('Division', [
   ['ID', 'id', int],
   ['Name', 'name', emptyText],
-] as const;
+]) {}
 
-export interface Division extends Fields<typeof divisionRows>, Encodable {}
-export class Division {
-  static fromJson(json: JsonValue): Division {
-    return decodeInto(new Division(), json, divisionRows, 'Division');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: this.id, Name: this.name };
-  }
-}
-
-const priceListRows = [
+export class PriceList extends recordClass('PriceList', [
   ['Price', 'price', textForm('')],
-  ['MyPriceList', 'myPriceList', textForm(undefined)],
+  ['MyPriceList', 'myPriceList', textForm(undefined), notWritten],
   ['Name', 'name', emptyText],
   ['EffectiveFromDate', 'effectiveFromDate', emptyText],
   ['EffectiveToDate', 'effectiveToDate', emptyText],
-] as const;
+]) {}
 
-export interface PriceList extends Fields<typeof priceListRows>, Encodable {}
-export class PriceList {
-  static fromJson(json: JsonValue): PriceList {
-    return decodeInto(new PriceList(), json, priceListRows, 'PriceList');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      Price: this.price,
-      Name: this.name,
-      EffectiveFromDate: this.effectiveFromDate,
-      EffectiveToDate: this.effectiveToDate,
-    };
-  }
-}
-
-const bomPriceListRows = [
+export class BomPriceList extends recordClass('BomPriceList', [
   ['ID', 'id', emptyText],
   ['Name', 'name', emptyText],
   ['PriceLists', 'priceLists', list(PriceList)],
-] as const;
+]) {}
 
-export interface BomPriceList extends Fields<typeof bomPriceListRows>, Encodable {}
-export class BomPriceList {
-  static fromJson(json: JsonValue): BomPriceList {
-    return decodeInto(new BomPriceList(), json, bomPriceListRows, 'BomPriceList');
-  }
-  toJson(): JsonWritableObject {
-    return { ID: this.id, Name: this.name, PriceLists: listJson(this.priceLists) };
-  }
-}
-
-const productRows = [
+/** One event. Its dates hold the formatted text, so `toJson` output does not decode again. */
+export class Product extends recordClass('Product', [
   ['ID', 'id', emptyText],
-  ['AskQty', 'askQty', flag],
+  ['AskQty', 'askQty', flag, absentAsEmpty],
   ['Name', 'name', emptyText],
   ['Image', 'image', emptyText],
   ['Category', 'category', emptyText],
   ['Description', 'description', emptyText],
   ['EventID', 'eventId', emptyText],
-  ['EventIsFree', 'eventIsFree', flag],
-  ['EventModeLabel', 'eventModeLabel', emptyText],
+  ['EventIsFree', 'eventIsFree', flag, absentAsEmpty],
+  ['EventModeLabel', 'eventModeLabel', emptyText, emptyAsNull],
   ['EventMode', 'eventMode', emptyText],
-  ['EventCode', 'eventCode', emptyText],
+  ['EventCode', 'eventCode', emptyText, notWritten],
   ['EventType', 'eventType', emptyText],
   ['EventPriority', 'eventPriority', emptyText],
   ['EventName', 'eventName', emptyText],
@@ -107,71 +60,28 @@ const productRows = [
   ['EventEndDate', 'eventEndDate', date],
   ['ExpectedParticipant', 'expectedParticipant', textForm(undefined)],
   ['Price', 'price', textForm('')],
-  ['CartPermission', 'cartPermission', flag],
+  ['CartPermission', 'cartPermission', flag, absentAsEmpty],
   ['Speakers', 'speakers', list(Speaker)],
   ['PriceLists', 'priceLists', list(PriceList)],
   ['BOMPriceLists', 'bomPriceLists', list(BomPriceList)],
-  ['IsFree', 'isFree', int],
-  ['Divisions', 'divisions', list(Division)],
-  ['EventCommitteeLabel', 'eventCommitteeLabel', emptyText],
-  ['EventTypeLabel', 'eventTypeLabel', emptyText],
-  ['EventPriorityLabel', 'eventPriorityLabel', emptyText],
-  ['EventStatusLabel', 'eventStatusLabel', emptyText],
-  ['EventReceivdDateLabel', 'eventReceivdDateLabel', emptyText],
-  ['EventueDateLabel', 'eventueDateLabel', emptyText],
-  ['EventCommitee', 'eventCommitee', emptyText],
-] as const;
+  ['IsFree', 'isFree', int, notWritten],
+  ['Divisions', 'divisions', list(Division), notWritten],
+  ['EventCommitteeLabel', 'eventCommitteeLabel', emptyText, notWritten],
+  ['EventTypeLabel', 'eventTypeLabel', emptyText, notWritten],
+  ['EventPriorityLabel', 'eventPriorityLabel', emptyText, notWritten],
+  ['EventStatusLabel', 'eventStatusLabel', emptyText, notWritten],
+  ['EventReceivdDateLabel', 'eventReceivdDateLabel', emptyText, notWritten],
+  ['EventueDateLabel', 'eventueDateLabel', emptyText, notWritten],
+  ['EventCommitee', 'eventCommitee', emptyText, notWritten],
+]) {}
 
-/** One event. Its dates hold the formatted text, so `toJson` output does not decode again. */
-export interface Product extends Fields<typeof productRows>, Encodable {}
-export class Product {
-  static fromJson(json: JsonValue): Product {
-    return decodeInto(new Product(), json, productRows, 'Product');
-  }
-  toJson(): JsonWritableObject {
-    return {
-      ID: this.id,
-      AskQty: orEmpty(this.askQty),
-      Name: this.name,
-      Image: this.image,
-      Category: this.category,
-      Description: this.description,
-      EventID: this.eventId,
-      EventIsFree: orEmpty(this.eventIsFree),
-      EventModeLabel: this.eventModeLabel === '' ? null : this.eventModeLabel,
-      EventMode: this.eventMode,
-      EventType: this.eventType,
-      EventPriority: this.eventPriority,
-      EventName: this.eventName,
-      EventStartDate: this.eventStartDate,
-      EventEndDate: this.eventEndDate,
-      ExpectedParticipant: orNull(this.expectedParticipant),
-      Price: this.price,
-      CartPermission: orEmpty(this.cartPermission),
-      Speakers: listJson(this.speakers),
-      PriceLists: listJson(this.priceLists),
-      BOMPriceLists: listJson(this.bomPriceLists),
-    };
-  }
-}
-
-const productListModelRows = [
+export class ProductListModel extends recordClass('ProductListModel', [
   ['Status', 'status', int],
   ['Msg', 'msg', kept],
   ['Action', 'action', emptyText],
   ['Data', 'data', list(Product)],
-  ['CartCount', 'cartCount', textForm('')],
-] as const;
-
-export interface ProductListModel extends Fields<typeof productListModelRows>, Encodable {}
-export class ProductListModel {
-  static fromJson(json: JsonValue): ProductListModel {
-    return decodeInto(new ProductListModel(), json, productListModelRows, 'ProductListModel');
-  }
-  toJson(): JsonWritableObject {
-    return { Status: this.status, Msg: orNull(this.msg), Action: this.action, Data: listJson(this.data) };
-  }
-}
+  ['CartCount', 'cartCount', textForm(''), notWritten],
+]) {}
 
 /** A text table of an enumeration: wire text to value, and back. */
 export class EnumValues<T> {
