@@ -77,6 +77,8 @@ export default defineConfig({
     target: 'es2022',
     // The budget that counts is scripts/check-size.mjs (gzipped JS at start); the raw-size hint is noise here.
     chunkSizeWarningLimit: 2048,
+    // One gzipped figure per build, the budget's: Vite's own (its compression, in kB of 1000 bytes) differed.
+    reportCompressedSize: false,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side-effect information; they have none we rely on.

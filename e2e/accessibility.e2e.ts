@@ -227,7 +227,7 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
 }
 
 describe('accessibility', () => {
-  it(`axe finds nothing serious and every control is at least 44 by 44 on: ${screens.join(', ')}`, async () => {
+  it(`axe finds no WCAG 2.2 AA failure and nothing serious, and every control is at least 44 by 44 on: ${screens.join(', ')}`, async () => {
     const page = await (await phoneContext(browser)).newPage();
     const findings: Finding[] = [];
     const small: string[] = [];

@@ -28,6 +28,9 @@ if (!existsSync(built) || statSync(built).mtimeMs < Math.max(...sources)) {
   });
   if (build.status !== 0) {
     console.error('The app did not build (see above); the server starts anyway and serves what dist/ holds.');
+  } else {
+    // The same size line as `npm run build`; over the budget, the app is served all the same.
+    spawnSync(process.execPath, [join(root, 'scripts', 'check-size.mjs')], { cwd: root, stdio: 'inherit' });
   }
 }
 

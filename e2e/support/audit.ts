@@ -8,13 +8,21 @@ export interface Finding {
   readonly targets: string[];
 }
 
-/** Serious and critical axe findings of what the page shows now. */
+/** The success criteria of WCAG 2.2 at levels A and AA, as axe tags its rules. */
+const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * What axe finds on what the page shows now: every failure of a WCAG 2.2 A or AA criterion, whatever impact axe
+ * gives it (it rates a viewport that forbids zooming "moderate"), and serious or critical best-practice findings.
+ */
 export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   // Let page transitions and fades end, so colours are measured as they settle.
   await page.waitForTimeout(450);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical' || v.tags.some((t) => wcagAA.includes(t)),
+    )
     .map((v) => ({
       screen,
       rule: v.id,
