@@ -16,7 +16,7 @@ import {
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
 import { useToast } from '../Widget/overlays';

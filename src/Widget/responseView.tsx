@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Status, type ApiResponse } from '../Repository/api_response';
 import type { LiveEvent } from '../Repository/LiveValue';
-import { useIsMember } from '../UI/appContext';
+import { useIsMember } from '../Hooks/appContext';
 import { Error, Spinner } from './progressview';
 
 interface ResponseViewProps<T> {

@@ -10,7 +10,7 @@ import {
 import { AppConstants } from '../../Globle/Constants';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { Error as ErrorView, Spinner } from '../../Widget/progressview';
-import { useNavigator } from '../appContext';
+import { useNavigator } from '../../Hooks/appContext';
 
 /** The code of a page could not be fetched (offline, server down); anything else is a real fault. */
 class PageCodeUnavailable extends Error {
