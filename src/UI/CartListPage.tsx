@@ -13,7 +13,7 @@ import { TickBox } from '../Widget/checkout/TickBox';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { LoginButton } from '../Widget/responseView';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
+import { ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
 import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './booking.css';

@@ -5,7 +5,7 @@ import { SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import { RouteName } from '../../route_names';
 import { PageScaffold } from '../../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
 import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
 import { useBloc, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
