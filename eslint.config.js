@@ -3,7 +3,49 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}'];
+const screens = ['src/UI/**/*.{ts,tsx}', 'src/Widget/**/*.{ts,tsx}', 'src/Hooks/**/*.{ts,tsx}'];
+
+const screenPatterns = [
+  {
+    group: ['**/jsonPlacehoderProvider', '**/Platform/*', '**/Platform'],
+    allowTypeImports: true,
+    message: 'Screens reach the backend and the device through holders and the platform context.',
+  },
+];
+
+const screenPaths = [
+  {
+    // Ionic's React package is one module: any of these used anywhere would ship in the first chunk.
+    name: '@ionic/react',
+    importNames: [
+      'IonAlert',
+      'IonActionSheet',
+      'IonDatetime',
+      'IonDatetimeButton',
+      'IonLoading',
+      'IonModal',
+      'IonPicker',
+      'IonPopover',
+      'IonSelect',
+      'IonToast',
+      'useIonAlert',
+      'useIonActionSheet',
+      'useIonLoading',
+      'useIonModal',
+      'useIonPicker',
+      'useIonPopover',
+      'useIonToast',
+    ],
+    message:
+      'Use Dialog, useDialog, useToast and Sheet from Widget/overlays, and the native date and time inputs.',
+  },
+];
+
+// Style sheets are no modules of code: a view may share the screens' sheet.
+const noScreens = {
+  group: ['**/UI/*', '!**/UI/*.css'],
+  message: 'Views and hooks never import screens; put what both need in Hooks/ or Widget/.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', 'data/', 'node_modules/', 'e2e/.out/', 'public/', 'android/', 'ios/'] },
@@ -31,43 +73,33 @@ export default tseslint.config(
     // Screens talk to holders only; the backend client and the platform layer stay behind them.
     files: screens,
     rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: screenPatterns, paths: screenPaths }],
+    },
+  },
+  {
+    // Shared views sit under the screens: a view that imported a screen module would close a circle back
+    // through the screens that show it. Hooks that both need live in Hooks/.
+    files: ['src/Widget/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...screenPatterns, noScreens], paths: screenPaths },
+      ],
+    },
+  },
+  {
+    // The hooks sit under the views as well; the navigator's types are all they take from UI/.
+    files: ['src/Hooks/**/*.{ts,tsx}'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: ['**/jsonPlacehoderProvider', '**/Platform/*', '**/Platform'],
-              allowTypeImports: true,
-              message: 'Screens reach the backend and the device through holders and the platform context.',
-            },
+            ...screenPatterns,
+            { ...noScreens, allowTypeImports: true },
+            { group: ['**/Widget/*', '**/Widget'], message: 'Hooks never import the views that use them.' },
           ],
-          paths: [
-            {
-              // Ionic's React package is one module: any of these used anywhere would ship in the first chunk.
-              name: '@ionic/react',
-              importNames: [
-                'IonAlert',
-                'IonActionSheet',
-                'IonDatetime',
-                'IonDatetimeButton',
-                'IonLoading',
-                'IonModal',
-                'IonPicker',
-                'IonPopover',
-                'IonSelect',
-                'IonToast',
-                'useIonAlert',
-                'useIonActionSheet',
-                'useIonLoading',
-                'useIonModal',
-                'useIonPicker',
-                'useIonPopover',
-                'useIonToast',
-              ],
-              message:
-                'Use Dialog, useDialog, useToast and Sheet from Widget/overlays, and the native date and time inputs.',
-            },
-          ],
+          paths: screenPaths,
         },
       ],
     },

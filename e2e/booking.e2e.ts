@@ -1,18 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureApp } from './support/fixture';
+import { loginAnswer, cartOfOne, checkoutOfOne } from '../test/support/answers';
+import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
 const price = (name: string, amount: number | string, from = '', to = '') => ({
@@ -105,19 +104,14 @@ const products = (cartCount: string) =>
     Data: catalogue,
     CartCount: cartCount,
   }).replaceAll(':1180,', ':1180.0,');
-const loginAnswer = {
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: { User: { Token: 'tok-123', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
-};
+const memberLogin = loginAnswer('tok-123');
 
 beforeEach(() => {
   backend.reset();
   backend.answer('ProductsWithoutLogin', { body: products('0') });
   backend.answer('Products', { body: products('1') });
   backend.answer('FilterMasters', { body: { Status: 500, Msg: 'none' } });
-  backend.answer('Auth', { body: loginAnswer });
+  backend.answer('Auth', { body: memberLogin });
 });
 
 const topLayer = (page: Page) => page.locator('.vrel-layer:not(.covered)').last();
@@ -669,5 +663,136 @@ describe('the checkout page', () => {
     await page.locator('.vrel-layer').nth(1).waitFor({ state: 'detached' });
     expect(await page.locator('.vrel-layer').count()).toBe(1);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+  });
+});
+
+/** Records, before any paint, every cart table the cart page ever shows. */
+async function watchCartTables(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { cartTablesSeen: seen });
+    new MutationObserver(() => {
+      const table = document.querySelector('.vrel-layer[data-route="RouteName.Cart"] [aria-label="Cart"]');
+      const text = table?.textContent ?? '';
+      if (text !== '' && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const cartTablesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cartTablesSeen: string[] }).cartTablesSeen);
+
+describe('no screen shows a previous answer', () => {
+  const { route, start, openDetails, openCart } = memberBooking(() => ({ browser, backend }));
+
+  it('after a payment, the next cart opens on its loading state, then the fresh cart', async () => {
+    backend.answer('Carts', { body: cartOfOne('Audit Standards Refresher') });
+    backend.answer('Checkout', { body: checkoutOfOne });
+    backend.answer('PaymentProcced', {
+      body: { Status: 200, Msg: 'Order placed', Data: { URL: `${backend.url}/payment-page/1` } },
+    });
+    const page = await start();
+    await openCart(page);
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await opened;
+    await route(page, 'RouteName.Checkout').waitFor({ state: 'detached' });
+
+    // Back in the app: a new booking, and a cart answer that takes its time.
+    backend.answer('Carts', { body: cartOfOne('Members Meet Dinner'), delayMs: 700 });
+    await watchCartTables(page);
+    await openDetails(page, 'Audit Standards Refresher');
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+    await route(page, 'RouteName.Cart').getByRole('progressbar').first().waitFor();
+    await route(page, 'RouteName.Cart').getByText('Members Meet Dinner').waitFor();
+    expect((await cartTablesSeen(page)).join('|')).not.toContain('Audit Standards Refresher');
+
+    // "Checkout" of the fresh cart loads its own document.
+    backend.answer('Checkout', { body: checkoutOfOne, delayMs: 500 });
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').getByRole('progressbar').first().waitFor();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+  });
+});
+
+describe('a completed order', () => {
+  const { route, start, openDetails, openCart } = memberBooking(() => ({ browser, backend }));
+
+  it('leaves no corporate bill and no ticked associate in the next cart', async () => {
+    const billed = {
+      CorporateTick: true,
+      Associates: [{ ID: '12', Name: 'Ravi Kumar', Checked: true, Disabled: false }],
+    };
+    backend.answer('Carts', { body: cartOfOne('Audit Standards Refresher', billed) });
+    backend.answer('Checkout', { body: checkoutOfOne });
+    backend.answer('PaymentProcced', {
+      body: { Status: 200, Msg: 'Order placed', Data: { URL: `${backend.url}/payment-page/2` } },
+    });
+    const page = await start();
+    await openCart(page);
+    const tick = (name: string) =>
+      route(page, 'RouteName.Cart').getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked');
+    expect(await tick('Yes')).toBe('true');
+    expect(await tick('Ravi Kumar')).toBe('true');
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await opened;
+    await route(page, 'RouteName.Checkout').waitFor({ state: 'detached' });
+
+    // The backend's next cart carries no bill: the app shows exactly that.
+    backend.answer('Carts', { body: cartOfOne('Members Meet Dinner') });
+    await openDetails(page, 'Audit Standards Refresher');
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+    await route(page, 'RouteName.Cart').getByText('Members Meet Dinner').waitFor();
+    expect([await tick('Yes'), await tick('No')]).toEqual(['false', 'true']);
+    expect(await route(page, 'RouteName.Cart').getByRole('checkbox', { name: 'Ravi Kumar' }).count()).toBe(0);
+    expect(backend.requestsTo('Carts').map((r) => r.fields)).toEqual([
+      [['Token', 'tok-hard-1']],
+      [['Token', 'tok-hard-1']],
+    ]);
+  });
+});
+
+describe('a command without a connection', () => {
+  const { route, topRoute, dialog, toast, start, logIn, openDetails, openCart } = memberBooking(() => ({
+    browser,
+    backend,
+  }));
+
+  it.each([
+    ['Add Free Participant', 'Members Meet', 'FreeParticipatOnEvent', true],
+    ['Process to Pay', 'Audit Standards Refresher', 'AddToCart', false],
+  ] as const)('"%s" says "Internet is not connected."', async (button, name, endpoint, free) => {
+    const page = await start();
+    await openDetails(page, name, free);
+    backend.answer(endpoint, { drop: true });
+    await route(page, 'RouteName.Details').getByRole('button', { name: button }).tap();
+    await logIn(page);
+    await expect.poll(() => toast(page).innerText()).toBe('Internet is not connected.');
+    await screenshot(page, `booking-offline-${endpoint}`);
+    expect(await topRoute(page)).toBe('RouteName.Details');
+  });
+
+  it('the cart\'s delete and "Pay" say "Internet is not connected."', async () => {
+    backend.answer('Carts', { body: cartOfOne('Audit Standards Refresher') });
+    const page = await start();
+    await openCart(page);
+    backend.answer('CartRemoveProduct', { drop: true });
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Delete' }).tap();
+    await dialog(page).getByRole('button', { name: 'YES' }).tap();
+    await expect.poll(() => toast(page).innerText()).toBe('Internet is not connected.');
+    expect(await topRoute(page)).toBe('RouteName.Cart');
+
+    backend.answer('Checkout', { body: checkoutOfOne });
+    backend.answer('PaymentProcced', { drop: true });
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+    await toast(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await expect.poll(() => toast(page).innerText()).toBe('Internet is not connected.');
+    expect(await topRoute(page)).toBe('RouteName.Checkout');
   });
 });

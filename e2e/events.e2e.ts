@@ -1,18 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureApp } from './support/fixture';
+import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
 const event = (id: string, name: string, isFree: number, extra: object = {}) => ({
@@ -266,5 +264,20 @@ describe('the filter screen', () => {
     const filter = page.locator('.vrel-layer[data-route="Filter"]');
     await filter.getByRole('button', { name: 'Apply Filter' }).waitFor();
     expect(await filter.locator('.vrel-drop-down').count()).toBe(0);
+  });
+});
+
+describe('search', () => {
+  const { start } = memberBooking(() => ({ browser, backend }));
+
+  it('that matches nothing says so under the tabs', async () => {
+    const page = await start();
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByPlaceholder('Search').pressSequentially('zzz');
+    await page.getByText('No events match your search.').waitFor();
+    await screenshot(page, 'search-nothing');
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await page.locator('.vrel-event-card').first().waitFor();
+    expect(await page.getByText('No events match your search.').count()).toBe(0);
   });
 });

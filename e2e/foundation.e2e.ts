@@ -1,18 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 beforeEach(() => {
   backend.reset();
@@ -135,5 +133,62 @@ describe('the blocking progress overlay', () => {
     await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
     await login.getByText('SIGN UP').tap();
     await page.locator('.vrel-layer[data-route="RouteName.SignUp"]').waitFor();
+  });
+});
+
+describe('back', () => {
+  const { route, topRoute, dialog, start, openDetails } = memberBooking(() => ({ browser, backend }));
+
+  it('the browser back while a dialog is shown leaves the dialog and its page', async () => {
+    const page = await start();
+    await openDetails(page, 'Audit Standards Refresher');
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
+    await route(page, 'Login').waitFor();
+    await route(page, 'Login').getByPlaceholder('EMAIL').fill('asha@example.org');
+    await route(page, 'Login').getByPlaceholder('PASSWORD').fill('secret-hard');
+    backend.answer('Auth', { body: { Status: 401, Msg: 'Wrong password' } });
+    await route(page, 'Login').getByRole('button', { name: 'LOGIN' }).tap();
+    await dialog(page).waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await topRoute(page)).toBe('Login');
+    await screenshot(page, 'back-with-dialog');
+
+    // Once the dialog is closed, back takes the page away as usual.
+    await dialog(page).getByRole('button').first().tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await route(page, 'Login').waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('RouteName.Details');
+    await page.goBack();
+    await route(page, 'RouteName.Details').waitFor({ state: 'detached' });
+  });
+
+  it('in search mode leaves search mode; on another tab selects Events', async () => {
+    const page = await start();
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByPlaceholder('Search').pressSequentially('audit');
+    await page.goBack();
+    await page.getByPlaceholder('Search').waitFor({ state: 'detached' });
+    expect(page.url()).toContain(backend.url);
+    await page.locator('.vrel-event-card').nth(0).waitFor();
+
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).tap();
+    await page.waitForSelector('[data-tab="Profile"]');
+    await page.locator('ion-tab-button', { hasText: 'VREL' }).tap();
+    await page.waitForSelector('[data-tab="VREL"]');
+    await page.goBack();
+    await page.waitForSelector('[data-tab="Events"]');
+    expect(page.url()).toContain(backend.url);
+
+    // Leaving search with its own button leaves nothing behind for back to undo.
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await openDetails(page, 'Audit Standards Refresher');
+    await page.goBack();
+    await route(page, 'RouteName.Details').waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder('Search').count()).toBe(0);
   });
 });

@@ -1,18 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureApp } from './support/fixture';
+import { loginAnswer, noInvoices } from '../test/support/answers';
+import { memberBooking, bookingLogin } from './support/memberBooking';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
 const events = {
@@ -22,12 +21,7 @@ const events = {
   Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
   CartCount: 2,
 };
-const loginAnswer = {
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
-};
+const memberLogin = loginAnswer();
 const invoices = {
   Status: 200,
   Msg: '',
@@ -57,7 +51,7 @@ beforeEach(() => {
   backend.answer('ProductsWithoutLogin', { body: events });
   backend.answer('Products', { body: events });
   backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: loginAnswer });
+  backend.answer('Auth', { body: memberLogin });
   backend.answer('OrderHistory', { body: invoices });
   backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
 });
@@ -192,7 +186,7 @@ describe('the login screen', () => {
 
   it('My Events with no invoices shows the answer\'s "Msg"', async () => {
     backend.answer('OrderHistory', {
-      body: { Status: 200, Msg: 'You have not booked any event yet', Data: { Invoices: [] } },
+      body: noInvoices('You have not booked any event yet'),
     });
     const page = await openLoginFromMyEvents();
     await logIn(page);
@@ -295,5 +289,99 @@ describe('the session', () => {
     ]);
     await backend.waitFor('Products');
     await screenshot(page, 'notifications');
+  });
+});
+
+describe('no screen shows a previous answer', () => {
+  const { route, dialog, myEvents, forthcoming, start, logIn, openDetails } = memberBooking(() => ({
+    browser,
+    backend,
+  }));
+
+  it.each([
+    ['My Events', 'OrderHistory', '.vrel-invoice-card', 'Invoices'],
+    ['notifications', 'Notifications', '.vrel-notification-card', 'Notifications'],
+  ] as const)('%s never paints the previous list', async (_name, endpoint, card, key) => {
+    const listOf = (title: string) => ({
+      Status: 200,
+      Msg: '',
+      Data: { [key]: [{ No: '1', ID: '1', EventName: title, Title: title, Total: '1', GalleryURL: '' }] },
+    });
+    backend.answer(endpoint, { body: listOf('First list') });
+    const page = await start();
+    await openDetails(page, 'Members Meet', true);
+    backend.answer('FreeParticipatOnEvent', { body: { Status: 200, Msg: 'Registered', Data: {} } });
+    await route(page, 'RouteName.Details').getByRole('button', { name: 'Add Free Participant' }).tap();
+    await logIn(page);
+    await dialog(page).getByRole('button', { name: 'Ok' }).tap();
+    await page.goBack();
+    await route(page, 'RouteName.Details').waitFor({ state: 'detached' });
+
+    const open = async () => {
+      if (endpoint === 'OrderHistory') await myEvents(page).tap();
+      else await page.getByRole('button', { name: 'Notifications' }).tap();
+    };
+    const leave = async () => {
+      if (endpoint === 'OrderHistory') await forthcoming(page).tap();
+      else await page.goBack();
+    };
+    await open();
+    await page.locator(card).first().waitFor();
+    await leave();
+    await page.locator(card).first().waitFor({ state: 'detached' });
+
+    backend.answer(endpoint, { body: listOf('Second list'), delayMs: 500 });
+    // What each frame paints: sampled just before every paint.
+    await page.evaluate((selector) => {
+      const seen: string[] = [];
+      Object.assign(window, { listsSeen: seen });
+      const sample = () => {
+        const shown = document.querySelector(selector)?.textContent ?? '';
+        if (shown !== '') seen.push(shown);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, card);
+    await open();
+    await page.locator(card, { hasText: 'Second list' }).waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { listsSeen: string[] }).listsSeen);
+    expect(seen.join('|')).not.toContain('First list');
+  });
+});
+
+describe('a login anywhere', () => {
+  const { prices, myEvents, forthcoming, start, logIn } = memberBooking(() => ({ browser, backend }));
+
+  it('from My Events replaces the guest prices with the member prices', async () => {
+    const page = await start();
+    expect(await prices(page)).toEqual(['₹ : 1500']);
+    await myEvents(page).tap();
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await logIn(page);
+    await page.getByText('No orders yet').waitFor();
+    await forthcoming(page).tap();
+    await expect.poll(() => prices(page)).toEqual(['₹ : 900']);
+    expect(backend.requestsTo('Products').map((r) => r.fields[0])).toEqual([['Token', 'tok-hard-1']]);
+  });
+});
+
+describe('the progress overlay', () => {
+  const { route, myEvents, start } = memberBooking(() => ({ browser, backend }));
+
+  it('lets no key reach the page beneath: Enter on LOGIN sends one login', async () => {
+    backend.answer('Auth', { body: bookingLogin, delayMs: 800 });
+    const page = await start();
+    await myEvents(page).tap();
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const login = route(page, 'Login');
+    await login.getByPlaceholder('EMAIL').fill('asha@example.org');
+    await login.getByPlaceholder('PASSWORD').fill('secret-hard');
+    await login.getByRole('button', { name: 'LOGIN' }).focus();
+    await page.keyboard.press('Enter');
+    await login.locator('[data-testid="progress-overlay"]').waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await login.waitFor({ state: 'detached' });
+    expect(backend.requestsTo('Auth')).toHaveLength(1);
   });
 });

@@ -1,15 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import {
-  launchBrowser,
-  openApp,
-  phoneContext,
-  screenshot,
-  openedAddresses,
-  recordOpenedAddresses,
-} from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot, openedAddresses, recordOpenedAddresses } from './support/browser';
+import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { loginAnswer } from '../test/support/answers';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -18,12 +12,9 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
 const count = 2000;
@@ -63,12 +54,7 @@ beforeEach(() => {
   answerEmptyCatalogue(backend);
   backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
   backend.answer('Auth', {
-    body: {
-      Status: 200,
-      Msg: 'Login successfully',
-      Action: 'Auth',
-      Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
-    },
+    body: loginAnswer(),
   });
   backend.answer('OrderHistory', { body: { Status: 200, Msg: '', Data: { Invoices: invoices } } });
   backend.answer('Notifications', { body: { Status: 200, Msg: '', Data: { Notifications: notifications } } });

@@ -1,15 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import {
-  launchBrowser,
-  openApp,
-  phoneContext,
-  screenshot,
-  openedAddresses,
-  recordOpenedAddresses,
-} from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot, openedAddresses, recordOpenedAddresses } from './support/browser';
+import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { loginAnswer } from '../test/support/answers';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -19,20 +13,12 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
-const loginAnswer = {
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
-};
+const memberLogin = loginAnswer();
 const dashboard = (connections: unknown, pending: unknown) => ({
   Status: 200,
   Msg: '',
@@ -87,7 +73,7 @@ beforeEach(() => {
   backend.reset();
   answerEmptyCatalogue(backend);
   backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: loginAnswer });
+  backend.answer('Auth', { body: memberLogin });
   backend.answer('NetworkingDashboard', { body: dashboard(0, '0') });
 });
 

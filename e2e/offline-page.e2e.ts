@@ -1,19 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { answerTwoEvents, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { answerTwoEvents, fixtureApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
   answerTwoEvents(backend);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 const detailsLayer = (page: Page) => page.locator('.vrel-layer[data-route="RouteName.Details"]');

@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import {
-  launchBrowser,
-  openApp,
-  phoneContext,
-  screenshot,
-  openedAddresses,
-  recordOpenedAddresses,
-} from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot, openedAddresses, recordOpenedAddresses } from './support/browser';
+import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { loginAnswer, noInvoices } from '../test/support/answers';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -31,8 +25,9 @@ const about = {
   },
 };
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
   backend.setConfigText(
     JSON.stringify({
       baseUrl: backend.baseUrl,
@@ -43,10 +38,6 @@ beforeAll(async () => {
       about,
     }),
   );
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -72,17 +63,12 @@ const contact = {
     CreditTotal: '0',
   },
 };
-const loginWith = (c: object) => ({
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: c },
-});
+const loginWith = (c: object) => loginAnswer('tok-9', 1234, c);
 
 beforeEach(() => {
   backend.reset();
   answerEmptyCatalogue(backend);
-  backend.answer('OrderHistory', { body: { Status: 200, Msg: '', Data: { Invoices: [] } } });
+  backend.answer('OrderHistory', { body: noInvoices() });
   backend.answer('Auth', { body: loginWith(contact) });
 });
 

@@ -1,18 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { noInvoices } from '../test/support/answers';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
 const titles = {
@@ -46,7 +44,7 @@ const saved = { Status: 200, Msg: 'Registered', Action: 'SaveContact', Data: { C
 beforeEach(() => {
   backend.reset();
   answerEmptyCatalogue(backend);
-  backend.answer('OrderHistory', { body: { Status: 200, Msg: '', Data: { Invoices: [] } } });
+  backend.answer('OrderHistory', { body: noInvoices() });
   backend.answer('Titles', { body: titles });
   backend.answer('Country', { body: countries });
   backend.answer('States', { body: indianStates });

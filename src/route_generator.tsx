@@ -13,16 +13,6 @@ const CartListPage = lazyPage(() => import('./UI/CartListPage').then((m) => m.Ca
 const CheckoutListPage = lazyPage(() => import('./UI/CheckoutListPage').then((m) => m.CheckoutListPage));
 const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.DetailsPage));
 
-/** Route names are "RouteName." followed by the name; the part after the first "." decides. */
-export const RouteName = {
-  SignUp: 'RouteName.SignUp',
-  SaveContact: 'RouteName.SaveContact',
-  Notification: 'RouteName.Notification',
-  Cart: 'RouteName.Cart',
-  Checkout: 'RouteName.Checkout',
-  Details: 'RouteName.Details',
-} as const;
-
 export const RouteGenerator = {
   generateRoute(name: string, argument?: unknown): PageRoute {
     const dot = name.indexOf('.');

@@ -53,18 +53,27 @@ interface Enveloped {
 
 type Rule<R, E> = (record: R) => ApiResponse<E>;
 
-const ruleA = <R>(record: R): ApiResponse<R> => ApiResponse.completed(record);
-const ruleB = <R extends Enveloped>(record: R): ApiResponse<R> =>
+/** COMPLETED with the record, whatever its "Status": the caller reads the status itself. */
+const whateverStatus = <R>(record: R): ApiResponse<R> => ApiResponse.completed(record);
+
+/** COMPLETED when "Status" is 200, else ERROR with the record's "Msg". */
+const acceptedOrMsg = <R extends Enveloped>(record: R): ApiResponse<R> =>
   record.status === 200 ? ApiResponse.completed(record) : ApiResponse.error(messageText(record.msg));
-const ruleC = (record: OrderHistoryModel): ApiResponse<OrderHistoryModel> =>
+
+/** COMPLETED when "Status" is 200 and at least one invoice came, else ERROR with the record's "Msg". */
+const invoicesOrMsg = (record: OrderHistoryModel): ApiResponse<OrderHistoryModel> =>
   record.status === 200 && hasInvoices(record)
     ? ApiResponse.completed(record)
     : ApiResponse.error(messageText(record.msg));
-const ruleD = (record: ProductListModel): ApiResponse<Product[]> =>
+
+/** COMPLETED with the list of events when "Status" is 200, else ERROR with the record's "Msg". */
+const eventListOrMsg = (record: ProductListModel): ApiResponse<Product[]> =>
   record.status === 200
     ? ApiResponse.completed(record.data ?? [])
     : ApiResponse.error(messageText(record.msg));
-function ruleE<R extends Enveloped & { readonly data?: unknown }, E>(
+
+/** COMPLETED with the list inside the data part when "Status" is 200 and there is one, else "No data found". */
+function listOrNoDataFound<R extends Enveloped & { readonly data?: unknown }, E>(
   list: (record: R) => E[] | undefined,
 ): Rule<R, E[]> {
   return (record) =>
@@ -110,7 +119,7 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: false,
       decode: UserModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
       after: (record: UserModel) => this.rememberLogin(record),
     }),
     logout: op({
@@ -118,56 +127,56 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: true,
       decode: MobleModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     titles: op({
       path: ApiConstants.titles,
       client: 'second',
       waits: false,
       decode: TitleModel.fromJson,
-      rule: ruleE<TitleModel, NameTitle>((r) => r.data?.titles),
+      rule: listOrNoDataFound<TitleModel, NameTitle>((r) => r.data?.titles),
     }),
     country: op({
       path: ApiConstants.country,
       client: 'second',
       waits: false,
       decode: CountryListModel.fromJson,
-      rule: ruleE<CountryListModel, CountryList>((r) => r.data?.country),
+      rule: listOrNoDataFound<CountryListModel, CountryList>((r) => r.data?.country),
     }),
     states: op({
       path: ApiConstants.states,
       client: 'second',
       waits: false,
       decode: StateListModel.fromJson,
-      rule: ruleE<StateListModel, string>((r) => r.data?.state),
+      rule: listOrNoDataFound<StateListModel, string>((r) => r.data?.state),
     }),
     emailExisted: op({
       path: ApiConstants.emailExisted,
       client: 'second',
       waits: false,
       decode: MobleModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     mobileExisted: op({
       path: ApiConstants.mobileExisted,
       client: 'second',
       waits: false,
       decode: MobleModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     saveContact: op({
       path: ApiConstants.saveContact,
       client: 'main',
       waits: false,
       decode: SaveContactModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     products: op({
       path: () => this.eventsPath(),
       client: 'main',
       waits: true,
       decode: ProductListModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
       after: (record: ProductListModel) => this.rememberCartCount(record),
     }),
     filterMasters: op({
@@ -175,77 +184,77 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: true,
       decode: FilterModel.fromJson,
-      rule: ruleB<FilterModel>,
+      rule: acceptedOrMsg<FilterModel>,
     }),
     addToCart: op({
       path: ApiConstants.addToCart,
       client: 'main',
       waits: true,
       decode: AddToCartModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     freeParticipat: op({
       path: ApiConstants.freeParticipatOnEvent,
       client: 'main',
       waits: true,
       decode: AddToCartModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     cartRemove: op({
       path: ApiConstants.cartRemoveProduct,
       client: 'main',
       waits: true,
       decode: AddToCartModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     carts: op({
       path: ApiConstants.carts,
       client: 'main',
       waits: true,
       decode: CartModel.fromJson,
-      rule: ruleB<CartModel>,
+      rule: acceptedOrMsg<CartModel>,
     }),
     checkout: op({
       path: ApiConstants.checkout,
       client: 'main',
       waits: true,
       decode: CheckoutModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     payment: op({
       path: ApiConstants.paymentProcced,
       client: 'main',
       waits: true,
       decode: PaymentProccedModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     orderHistory: op({
       path: ApiConstants.orderHistory,
       client: 'main',
       waits: true,
       decode: OrderHistoryModel.fromJson,
-      rule: ruleC,
+      rule: invoicesOrMsg,
     }),
     notifications: op({
       path: ApiConstants.notifications,
       client: 'main',
       waits: true,
       decode: NotificationsModel.fromJson,
-      rule: ruleB<NotificationsModel>,
+      rule: acceptedOrMsg<NotificationsModel>,
     }),
     dashboard: op({
       path: 'NetworkingDashboard',
       client: 'main',
       waits: true,
       decode: NetworkingDashboardModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     pastEvents: op({
       path: ApiConstants.pastEvents,
       client: 'main',
       waits: true,
       decode: ProductListModel.fromJson,
-      rule: ruleD,
+      rule: eventListOrMsg,
       after: (record: ProductListModel) => this.rememberCartCount(record),
     }),
     participants: op({
@@ -253,42 +262,42 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: true,
       decode: AttendeesListModel.fromJson,
-      rule: ruleB<AttendeesListModel>,
+      rule: acceptedOrMsg<AttendeesListModel>,
     }),
     participantProfile: op({
       path: 'ParticipantProfile',
       client: 'main',
       waits: true,
       decode: ParticipantProfileModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     requestTo: op({
       path: ApiConstants.requestTo,
       client: 'main',
       waits: true,
       decode: RequestToModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     requestAccept: op({
       path: ApiConstants.requestAccept,
       client: 'main',
       waits: true,
       decode: RequestToModel.fromJson,
-      rule: ruleA,
+      rule: whateverStatus,
     }),
     pendingRequest: op({
       path: ApiConstants.pendingRequest,
       client: 'main',
       waits: true,
       decode: PendingRequestModel.fromJson,
-      rule: ruleB<PendingRequestModel>,
+      rule: acceptedOrMsg<PendingRequestModel>,
     }),
     myConnections: op({
       path: ApiConstants.myConnections,
       client: 'main',
       waits: true,
       decode: MyConnectionsModel.fromJson,
-      rule: ruleB<MyConnectionsModel>,
+      rule: acceptedOrMsg<MyConnectionsModel>,
     }),
   } as const;
 

@@ -1,6 +1,6 @@
 import { AppSettings, type AppConfig, type Bearer } from '../Globle/config';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { useDevice } from './appContext';
+import { useDevice } from '../Hooks/appContext';
 import './about.css';
 
 const images = 'assets/images/';

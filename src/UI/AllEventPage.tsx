@@ -8,7 +8,7 @@ import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
 import { ErrorWithImage, Spinner } from '../Widget/progressview';
 import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
-import { useBloc, useLiveValue, useNavigator } from './appContext';
+import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { standardRoute } from './navigation/routes';
 import { lazyPage } from './navigation/lazyPage';
 import './events.css';

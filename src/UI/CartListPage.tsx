@@ -7,21 +7,15 @@ import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { CartData, CartModel } from '../Repository/Model/CartModel';
-import { RouteName } from '../route_generator';
+import { RouteName } from '../route_names';
 import { idList } from '../Widget/checkout/answers';
 import { TickBox } from '../Widget/checkout/TickBox';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { LoginButton } from '../Widget/responseView';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import {
-  useBloc,
-  useIsMember,
-  useLiveValue,
-  useLoginGate,
-  useNavigator,
-  useLoadWhenShown,
-} from './appContext';
+import { ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
+import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
+import { useLoginGate } from './useLoginGate';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
 import { useCommand } from '../Widget/commandFeedback';

@@ -15,8 +15,8 @@ import {
 } from '../Widget/checkout/submission';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
+import { ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
 import { useToast } from '../Widget/overlays';

@@ -5,14 +5,15 @@ import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Division, PriceList, Product, Speaker } from '../Repository/Model/ProductListModel';
-import { RouteName } from '../route_generator';
+import { RouteName } from '../route_names';
 import { BtnCart } from '../Widget/btnCart';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { useDialog } from '../Widget/overlays';
 import { PhotoViewer } from '../Widget/photoViewer';
 import { ProgressWidget } from '../Widget/progressview';
 import { useCommand } from '../Widget/commandFeedback';
-import { useBloc, useLiveValue, useLoginGate, useNavigator } from './appContext';
+import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
+import { useLoginGate } from './useLoginGate';
 import './booking.css';
 
 type PresentAlert = ReturnType<typeof useDialog>;

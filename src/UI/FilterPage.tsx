@@ -8,7 +8,7 @@ import { EventCategoryDropDownWidget, EventListDropDownWidget } from '../Widget/
 import { PhoneDateField } from '../Widget/phoneDateField';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Spinner } from '../Widget/progressview';
-import { useBloc, useLiveValue, useNavigator } from './appContext';
+import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import './events.css';
 
 const shownDate = (date: Date): string => format(date, 'dd-MM-yyyy');

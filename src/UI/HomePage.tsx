@@ -12,11 +12,11 @@ import {
 import { closeOutline, notificationsOutline, powerOutline, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
-import { RouteName } from '../route_generator';
+import { RouteName } from '../route_names';
 import { BtnCart } from '../Widget/btnCart';
 import { GradientText } from '../Widget/gradientText';
 import { AllEventPage } from './AllEventPage';
-import { useBloc, useIsMember, useNavigator } from './appContext';
+import { useBloc, useIsMember, useNavigator } from '../Hooks/appContext';
 import { lazyPage } from './navigation/lazyPage';
 import type { BackStepHandle } from './navigation/Navigator';
 import { Dialog } from '../Widget/overlays';

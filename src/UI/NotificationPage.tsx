@@ -6,7 +6,8 @@ import { PageScaffold } from '../Widget/PageScaffold';
 import { ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
-import { useBloc, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
+import { useBloc, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useLoginGate } from './useLoginGate';
 import './events.css';
 
 function NotificationCard({ notification }: { readonly notification: NotificationList }) {

@@ -8,7 +8,8 @@ import { Sheet } from '../Widget/overlays';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { ProgressWidget } from '../Widget/progressview';
 import { LoginButton } from '../Widget/responseView';
-import { useBloc, useDevice, useLiveValue, useLoginGate, useSession } from './appContext';
+import { useBloc, useDevice, useLiveValue, useSession } from '../Hooks/appContext';
+import { useLoginGate } from './useLoginGate';
 import './profile.css';
 
 const noImage = 'assets/images/profileNoImage.png';

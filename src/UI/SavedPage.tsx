@@ -8,7 +8,8 @@ import { isWebAddress } from '../Widget/checkout/submission';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
-import { useBloc, useDevice, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
+import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useLoginGate } from './useLoginGate';
 import './events.css';
 
 /** Opens a web address in the device's browser when something can open it; otherwise nothing happens. */

@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentType } from 'react';
 import { isValueEvent } from '../Repository/LiveValue';
 import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
 import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
-import { useBloc, useLiveValue, useNavigator } from './appContext';
+import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import type { BackStepHandle } from './navigation/Navigator';
 import { lazyPage } from './navigation/lazyPage';
 import type { AppNavigator } from './navigation/Navigator';

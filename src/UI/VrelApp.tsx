@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useMemo, type ReactNode } from 'react';
 import type { BlocRegistry } from '../Repository/Bloc/Bloc';
 import type { Platform } from '../Platform/types';
-import { AppContext, type AppServices } from './appContext';
+import { AppContext, type AppServices } from '../Hooks/appContext';
 import type { AppNavigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { OverlayHost } from '../Widget/overlays';

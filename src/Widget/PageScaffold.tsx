@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../UI/appContext';
+import { useNavigator } from '../Hooks/appContext';
 import { GradientText } from './gradientText';
 
 interface Props {

@@ -1,19 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { rowKeys, type VirtualListProps } from './virtualKeys';
 import './virtualList.css';
-
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
-  /** The record's own id: a row keeps its element (and its picture) when the list above it changes. */
-  readonly itemKey: (item: T) => string | number;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A typical row height in pixels; rows are measured once drawn. */
-  readonly estimateSize: number;
-  /** Space between rows in pixels. */
-  readonly gap?: number;
-  /** Rows drawn beyond each edge of the screen. */
-  readonly overscan?: number;
-  readonly className?: string;
-}
 
 let rows: Promise<{ default: ComponentType<VirtualListProps<unknown>> }> | undefined;
 // Once in, lists draw it at once: a lazy component suspends on first use and React holds its fallback a
@@ -36,20 +23,6 @@ const VirtualRows = lazy(() => {
   preloadVirtualList();
   return rows as NonNullable<typeof rows>;
 });
-
-/**
- * Each row's key from its record. A backend may send the same record twice; the repeats get the number of
- * the repeat after their key, so no two rows share one and a row keeps its key when others come or go.
- */
-export function rowKeys<T>(items: readonly T[], itemKey: (item: T) => string | number): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const key = String(itemKey(item));
-    const repeat = seen.get(key) ?? 0;
-    seen.set(key, repeat + 1);
-    return repeat === 0 ? key : `${key}\u0000${repeat}`;
-  });
-}
 
 /** Until the virtualiser is in: the rows that fill one screen, drawn plainly. */
 function FirstRows<T>({ items, itemKey, renderItem, estimateSize, gap = 0, className }: VirtualListProps<T>) {

@@ -2,8 +2,8 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent } from '../Repository/LiveValue';
-import { RouteName } from '../route_generator';
-import { useBloc, useIsMember, useLiveValue, useNavigator } from '../UI/appContext';
+import { RouteName } from '../route_names';
+import { useBloc, useIsMember, useLiveValue, useNavigator } from '../Hooks/appContext';
 
 /** The cart button with its count badge; nothing for a guest or an empty cart. */
 export function BtnCart() {

@@ -1,6 +1,6 @@
 import type { Product } from '../Repository/Model/ProductListModel';
-import { RouteName } from '../route_generator';
-import { useNavigator } from '../UI/appContext';
+import { RouteName } from '../route_names';
+import { useNavigator } from '../Hooks/appContext';
 import '../UI/events.css';
 
 // The clock drawn as a mask in the text colour: a plain element, so a list that mounts cards while it

@@ -50,7 +50,7 @@ interface ErrorProps {
 }
 
 /** A failure message with a "Retry" button. */
-export function Error({ errorMessage, onRetryPressed }: ErrorProps) {
+export function ErrorView({ errorMessage, onRetryPressed }: ErrorProps) {
   return (
     <div className="vrel-centre vrel-error">
       <p className="vrel-error-message">{errorMessage}</p>

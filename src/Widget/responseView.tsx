@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Status, type ApiResponse } from '../Repository/api_response';
 import type { LiveEvent } from '../Repository/LiveValue';
-import { useIsMember } from '../UI/appContext';
-import { Error, Spinner } from './progressview';
+import { useIsMember } from '../Hooks/appContext';
+import { ErrorView, Spinner } from './progressview';
 
 interface ResponseViewProps<T> {
   /** The latest event of the screen's live value. */
@@ -22,7 +22,11 @@ export function ResponseView<T>({ latest, onRetry, children, renderError, onLogi
   if (onLogin && !member) return <LoginButton onClick={onLogin} />;
   if (latest === undefined) return null;
   const showError = (message: string) =>
-    renderError ? renderError(message, onRetry) : <Error errorMessage={message} onRetryPressed={onRetry} />;
+    renderError ? (
+      renderError(message, onRetry)
+    ) : (
+      <ErrorView errorMessage={message} onRetryPressed={onRetry} />
+    );
   if ('error' in latest) return showError(latest.error);
   const response = latest.value;
   switch (response.status) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { LiveEvent } from '../Repository/LiveValue';
-import { useStream } from '../UI/useStream';
+import { useStream } from '../Hooks/useStream';
 import { FloatingHint } from './floatingHint';
 
 /** Only digits, at most `max` of them. */

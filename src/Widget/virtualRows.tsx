@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { rowKeys, type VirtualListProps as Props } from './VirtualList';
+import { rowKeys, type VirtualListProps as Props } from './virtualKeys';
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 

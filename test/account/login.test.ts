@@ -6,6 +6,7 @@ import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvi
 import type { LiveEvent } from '../../src/Repository/LiveValue';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { memoryStore, testDeps } from '../support/nodeClients';
+import { loginAnswer } from '../support/answers';
 
 const backend = new FixtureBackend();
 beforeAll(async () => void (await backend.start()));
@@ -29,12 +30,7 @@ function latest<T>(stream: Observable<LiveEvent<T>>): LiveEvent<T> | undefined {
   return last;
 }
 
-const loginAnswer = {
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Rao' } },
-};
+const memberLogin = loginAnswer();
 
 describe('login inputs', () => {
   it('has no verdict before any input, so the button starts disabled', () => {
@@ -66,7 +62,7 @@ describe('login inputs', () => {
 
 describe('clickLogin', () => {
   it('sends "Email" and "Password" as typed, and no "FCMToken" while there is none', async () => {
-    backend.answer('Auth', { body: loginAnswer });
+    backend.answer('Auth', { body: memberLogin });
     const { bloc } = makeBloc();
     bloc.changeUserName(' Asha@Example.org');
     bloc.changePassword('p a ss');
@@ -87,7 +83,7 @@ describe('clickLogin', () => {
   });
 
   it('gives "SUCCESS" with the session already set', async () => {
-    backend.answer('Auth', { body: loginAnswer });
+    backend.answer('Auth', { body: memberLogin });
     const { bloc, prefs } = makeBloc();
     bloc.changeUserName('asha@example.org');
     bloc.changePassword('secret');

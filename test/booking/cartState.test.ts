@@ -1,30 +1,22 @@
-import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status } from '../../src/Repository/api_response';
-import { HomePageBloc } from '../../src/Repository/Bloc/HomePageBloc';
-import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
+import type { HomeArea } from '../../src/Repository/Bloc/home/area';
+import { CartArea } from '../../src/Repository/Bloc/home/cart';
 import { FixtureBackend } from '../support/fixtureBackend';
-import { memoryStore, testDeps } from '../support/nodeClients';
+import { homeArea } from '../support/homeArea';
 
 const backend = new FixtureBackend();
 beforeAll(async () => void (await backend.start()));
 afterAll(() => backend.stop());
 
-let bloc: HomePageBloc;
-beforeEach(async () => {
+let home: HomeArea;
+let cart: CartArea;
+beforeEach(() => {
   backend.reset();
   AppConstants.token = 'tok-1';
-  const preferences = memoryStore({ IS_LOGGED_IN: '1' });
-  bloc = new HomePageBloc(
-    new JsonPlaceholerProvider(testDeps(backend.baseUrl, { preferences })),
-    preferences,
-  );
-  // The holder fetches the event list when made; let that settle before the cart count is looked at.
-  await firstValueFrom(
-    bloc.pastListStream.stream.pipe(filter((e) => 'value' in e && e.value.status !== Status.LOADING)),
-  );
-  backend.reset();
+  home = homeArea(backend.baseUrl).home;
+  cart = new CartArea(home);
 });
 
 const cartAnswer = `{"Status":200,"Msg":"","Action":"Carts","Data":{"Products":[{"id":41,"Name":"GST Workshop","Qty":2,"Price":1180.0,"FromKitset":"0"}],"Total":{"Sub":"1,000.00","Taxes":180.0,"MapProdTotal":"","Shipping":"0","Total":1180.0},"IsAssociateWithCorporate":true,"CorporateTick":false,"Associates":[{"ID":"12","Name":"Ravi","Checked":true,"Disabled":false}]}}`;
@@ -39,7 +31,7 @@ describe('request fields', () => {
     [
       'a paid add',
       'AddToCart',
-      (b: HomePageBloc) => b.btnAddToCart('E7', 'P9', '3', '2'),
+      (b: CartArea) => b.btnAddToCart('E7', 'P9', '3', '2'),
       'multipart',
       [
         ['Token', 'tok-1'],
@@ -52,7 +44,7 @@ describe('request fields', () => {
     [
       'a paid add with an emptied count and no division',
       'AddToCart',
-      (b: HomePageBloc) => b.btnAddToCart('E7', 'P9', '', ''),
+      (b: CartArea) => b.btnAddToCart('E7', 'P9', '', ''),
       'multipart',
       [
         ['Token', 'tok-1'],
@@ -65,18 +57,18 @@ describe('request fields', () => {
     [
       'a free participation',
       'FreeParticipatOnEvent',
-      (b: HomePageBloc) => b.btnAddToCartFreeAction('E8'),
+      (b: CartArea) => b.btnAddToCartFreeAction('E8'),
       'multipart',
       [
         ['Token', 'tok-1'],
         ['EventID', 'E8'],
       ],
     ],
-    ['a cart load', 'Carts', (b: HomePageBloc) => b.loadCartList(), 'multipart', [['Token', 'tok-1']]],
+    ['a cart load', 'Carts', (b: CartArea) => b.loadCartList(), 'multipart', [['Token', 'tok-1']]],
     [
       'a Yes with two associates',
       'Carts',
-      (b: HomePageBloc) => (b.companyBill.add(1), b.loadCartListUpdate('[12, 15]')),
+      (b: CartArea) => (b.companyBill.add(1), b.loadCartListUpdate('[12, 15]')),
       'urlencoded',
       [
         ['Token', 'tok-1'],
@@ -87,7 +79,7 @@ describe('request fields', () => {
     [
       'a No',
       'Carts',
-      (b: HomePageBloc) => (b.companyBill.add(0), b.loadCartListUpdate('[12]')),
+      (b: CartArea) => (b.companyBill.add(0), b.loadCartListUpdate('[12]')),
       'urlencoded',
       [
         ['Token', 'tok-1'],
@@ -97,7 +89,7 @@ describe('request fields', () => {
     [
       'an update before any choice',
       'Carts',
-      (b: HomePageBloc) => b.loadCartListUpdate(''),
+      (b: CartArea) => b.loadCartListUpdate(''),
       'urlencoded',
       [
         ['Token', 'tok-1'],
@@ -107,17 +99,17 @@ describe('request fields', () => {
     [
       'a removal',
       'CartRemoveProduct',
-      (b: HomePageBloc) => (b.removeProductId.add('41'), b.btnCartRemoveProductAction()),
+      (b: CartArea) => (b.removeProductId.add('41'), b.btnCartRemoveProductAction()),
       'multipart',
       [
         ['Token', 'tok-1'],
         ['ProductID', '41'],
       ],
     ],
-    ['a checkout', 'Checkout', (b: HomePageBloc) => b.btnCheckoutAction(), 'multipart', [['Token', 'tok-1']]],
+    ['a checkout', 'Checkout', (b: CartArea) => b.btnCheckoutAction(), 'multipart', [['Token', 'tok-1']]],
   ] as const)('%s posts to %s', async (_name, endpoint, act, kind, fields) => {
     backend.answer(endpoint, { body: endpoint === 'Carts' ? cartAnswer : added(200, 1) });
-    await act(bloc);
+    await act(cart);
     const [request] = backend.requestsTo(endpoint);
     expect(request?.kind).toBe(kind);
     expect(request?.fields).toEqual(fields);
@@ -126,7 +118,7 @@ describe('request fields', () => {
   it('sends "Token", "CustomFields" and the document as "CertFiles[]" under its last path segment', async () => {
     backend.answer('PaymentProcced', { body: { Status: 200, Data: { URL: 'https://pay.example.org/1' } } });
     const document = new File(['%PDF'], 'Download/cert.pdf', { type: 'application/pdf' });
-    const record = await bloc.btnPaymentProccedAction({ customFields: '[]', document });
+    const record = await cart.btnPaymentProccedAction({ customFields: '[]', document });
     expect(record?.data?.url).toBe('https://pay.example.org/1');
     const [request] = backend.requestsTo('PaymentProcced');
     expect(request?.fields).toEqual([
@@ -139,58 +131,46 @@ describe('request fields', () => {
 
 describe('the cart count', () => {
   it.each([
-    [
-      'an accepted add',
-      'AddToCart',
-      added(200, 3),
-      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
-      '3',
-    ],
-    [
-      'a refused add',
-      'AddToCart',
-      added(400, 3),
-      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
-      '5',
-    ],
+    ['an accepted add', 'AddToCart', added(200, 3), (b: CartArea) => b.btnAddToCart('E', 'P', '1', ''), '3'],
+    ['a refused add', 'AddToCart', added(400, 3), (b: CartArea) => b.btnAddToCart('E', 'P', '1', ''), '5'],
     [
       'an accepted add without a count',
       'AddToCart',
       { Status: 200 },
-      (b: HomePageBloc) => b.btnAddToCart('E', 'P', '1', ''),
+      (b: CartArea) => b.btnAddToCart('E', 'P', '1', ''),
       '5',
     ],
     [
       'a free participation',
       'FreeParticipatOnEvent',
       added(200, 9),
-      (b: HomePageBloc) => b.btnAddToCartFreeAction('E'),
+      (b: CartArea) => b.btnAddToCartFreeAction('E'),
       '5',
     ],
     [
       'an accepted removal',
       'CartRemoveProduct',
       added(200, 0),
-      (b: HomePageBloc) => b.btnCartRemoveProductAction(),
+      (b: CartArea) => b.btnCartRemoveProductAction(),
       '0',
     ],
     [
       'a refused removal',
       'CartRemoveProduct',
       added(500, 0),
-      (b: HomePageBloc) => b.btnCartRemoveProductAction(),
+      (b: CartArea) => b.btnCartRemoveProductAction(),
       '5',
     ],
   ] as const)('the count after %s (%s)', async (_name, endpoint, body, act, count) => {
-    bloc.cartCount.add('5');
+    home.cartCount.add('5');
     backend.answer(endpoint, { body });
-    await act(bloc);
-    expect(bloc.cartCount.value).toBe(count);
+    await act(cart);
+    expect(home.cartCount.value).toBe(count);
   });
 
   it('a refused add still hands its record back', async () => {
     backend.answer('AddToCart', { body: added(400, 3) });
-    await expect(bloc.btnAddToCart('E', 'P', '1', '')).resolves.toMatchObject({
+    await expect(cart.btnAddToCart('E', 'P', '1', '')).resolves.toMatchObject({
       status: 400,
       msg: 'answer 400',
     });
@@ -202,25 +182,25 @@ describe('the cart count', () => {
     ['a dropped payment', { drop: true }],
     ['an unreadable payment answer', { body: '<html>' }],
   ])('after %s reads 0', async (_name, answer) => {
-    bloc.cartCount.add('5');
+    home.cartCount.add('5');
     backend.answer('PaymentProcced', answer);
-    await bloc.btnPaymentProccedAction({ customFields: '[]', document: null }).catch(() => undefined);
-    expect(bloc.cartCount.value).toBe('0');
+    await cart.btnPaymentProccedAction({ customFields: '[]', document: null }).catch(() => undefined);
+    expect(home.cartCount.value).toBe('0');
   });
 
   it.each([
     ['an accepted payment', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } }, 2],
     ['a refused payment', { body: { Status: 500, Msg: 'Gateway down' } }, 1],
   ])('after %s the corporate bill choice is %s', async (_name, answer, bill) => {
-    bloc.companyBill.add(1);
+    cart.companyBill.add(1);
     backend.answer('PaymentProcced', answer);
-    await bloc.btnPaymentProccedAction({ customFields: '[]', document: null });
-    expect(bloc.companyBill.value).toBe(bill);
+    await cart.btnPaymentProccedAction({ customFields: '[]', document: null });
+    expect(cart.companyBill.value).toBe(bill);
   });
 
   it('a payment without an answer rejects with the connection text', async () => {
     backend.answer('PaymentProcced', { drop: true });
-    await expect(bloc.btnPaymentProccedAction({ customFields: '[]', document: null })).rejects.toThrow(
+    await expect(cart.btnPaymentProccedAction({ customFields: '[]', document: null })).rejects.toThrow(
       AppConstants.noInternet,
     );
   });
@@ -229,20 +209,20 @@ describe('the cart count', () => {
     ['dropped', { drop: true }],
     ['unreadable', { body: '{"Status":"200"}' }],
   ])('a %s add rejects and keeps the count', async (_name, answer) => {
-    bloc.cartCount.add('5');
+    home.cartCount.add('5');
     backend.answer('AddToCart', answer);
-    await expect(bloc.btnAddToCart('E', 'P', '1', '')).rejects.toThrow();
-    expect(bloc.cartCount.value).toBe('5');
+    await expect(cart.btnAddToCart('E', 'P', '1', '')).rejects.toThrow();
+    expect(home.cartCount.value).toBe('5');
   });
 });
 
 describe('the cart value', () => {
   it('keeps amounts as the backend wrote them', async () => {
     backend.answer('Carts', { body: cartAnswer });
-    await bloc.loadCartList();
-    const cart = bloc.cartListStream.value?.data?.data;
-    expect(cart?.products?.map((p) => [p.id, p.qty, p.price])).toEqual([[41, '2', '1180.0']]);
-    expect([cart?.total?.sub, cart?.total?.taxes, cart?.total?.total]).toEqual([
+    await cart.loadCartList();
+    const document = cart.cartList.value?.data?.data;
+    expect(document?.products?.map((p) => [p.id, p.qty, p.price])).toEqual([[41, '2', '1180.0']]);
+    expect([document?.total?.sub, document?.total?.taxes, document?.total?.total]).toEqual([
       '1,000.00',
       '180.0',
       '1180.0',
@@ -263,32 +243,32 @@ describe('the cart value', () => {
     ],
   ])('shows %s as its message', async (_name, answer, message) => {
     backend.answer('Carts', answer);
-    await bloc.loadCartList();
-    expect(bloc.cartListStream.value?.status).toBe(Status.ERROR);
-    expect(bloc.cartListStream.value?.message).toBe(message);
+    await cart.loadCartList();
+    expect(cart.cartList.value?.status).toBe(Status.ERROR);
+    expect(cart.cartList.value?.message).toBe(message);
   });
 
   it.each([
-    ['load', (b: HomePageBloc) => b.loadCartList()],
-    ['update', (b: HomePageBloc) => b.loadCartListUpdate('')],
+    ['load', (b: CartArea) => b.loadCartList()],
+    ['update', (b: CartArea) => b.loadCartListUpdate('')],
   ])('nothing can be removed while a %s is under way', async (_name, act) => {
     backend.answer('Carts', { body: cartAnswer, delayMs: 100 });
-    bloc.removeProductId.add('41');
-    const done = act(bloc);
-    expect(bloc.cartListStream.value?.status).toBe(Status.LOADING);
-    expect(bloc.cartListStream.value?.message).toBe('loading');
-    expect(bloc.removeProductId.value).toBe('');
+    cart.removeProductId.add('41');
+    const done = act(cart);
+    expect(cart.cartList.value?.status).toBe(Status.LOADING);
+    expect(cart.cartList.value?.message).toBe('loading');
+    expect(cart.removeProductId.value).toBe('');
     await done;
-    expect(bloc.cartListStream.value?.status).toBe(Status.COMPLETED);
+    expect(cart.cartList.value?.status).toBe(Status.COMPLETED);
   });
 });
 
 describe('the checkout value', () => {
   it('publishes an accepted document as it came', async () => {
     backend.answer('Checkout', { body: { Status: 200, Data: { Products: [] } } });
-    await bloc.btnCheckoutAction();
-    expect(bloc.checkoutStream.value?.status).toBe(Status.COMPLETED);
-    expect(bloc.checkoutStream.value?.data?.data?.products).toEqual([]);
+    await cart.btnCheckoutAction();
+    expect(cart.checkout.value?.status).toBe(Status.COMPLETED);
+    expect(cart.checkout.value?.data?.data?.products).toEqual([]);
   });
 
   it.each([
@@ -306,10 +286,10 @@ describe('the checkout value', () => {
     ],
   ])('shows %s as an error to retry from', async (_name, answer, message) => {
     backend.answer('Checkout', answer);
-    const done = bloc.btnCheckoutAction();
-    expect(bloc.checkoutStream.value?.status).toBe(Status.LOADING);
+    const done = cart.btnCheckoutAction();
+    expect(cart.checkout.value?.status).toBe(Status.LOADING);
     await done;
-    expect(bloc.checkoutStream.value?.status).toBe(Status.ERROR);
-    expect(bloc.checkoutStream.value?.message).toBe(message);
+    expect(cart.checkout.value?.status).toBe(Status.ERROR);
+    expect(cart.checkout.value?.message).toBe(message);
   });
 });

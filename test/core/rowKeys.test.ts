@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowKeys } from '../../src/Widget/VirtualList';
+import { rowKeys } from '../../src/Widget/virtualKeys';
 
 const byId = (row: { readonly id: string | number }) => row.id;
 

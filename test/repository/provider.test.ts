@@ -6,6 +6,7 @@ import { DecodeError } from '../../src/Repository/json';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { memoryStore, TestCookieJar, testDeps } from '../support/nodeClients';
+import { loginAnswer, noInvoices } from '../support/answers';
 
 const backend = new FixtureBackend();
 beforeAll(async () => void (await backend.start()));
@@ -20,15 +21,11 @@ beforeEach(() => {
 const provider = (prefs = memoryStore({ IS_LOGGED_IN: '1' })) =>
   new JsonPlaceholerProvider(testDeps(backend.baseUrl, { preferences: prefs }));
 
-const loginAnswer = {
-  Status: 200,
-  Msg: 'Login successfully',
-  Action: 'Auth',
-  Data: {
-    User: { Token: 'tok-123', LogID: 1234 },
-    Contact: { ID: '77', Name: 'Asha Rao', Address: { Line1: 'A', Line2: 'B', City: 'C', Pincode: 'D' } },
-  },
-};
+const memberLogin = loginAnswer('tok-123', 1234, {
+  ID: '77',
+  Name: 'Asha Rao',
+  Address: { Line1: 'A', Line2: 'B', City: 'C', Pincode: 'D' },
+});
 
 describe('envelope rules', () => {
   // Made on first use: the backend's address is known only once it has started.
@@ -69,7 +66,7 @@ describe('envelope rules', () => {
     [
       'C refuses an order history without invoices',
       'OrderHistory',
-      { Status: 200, Msg: 'No orders yet', Data: { Invoices: [] } },
+      noInvoices('No orders yet'),
       () => p.getOrderHistoryList(),
       Status.ERROR,
       'No orders yet',
@@ -219,7 +216,7 @@ describe('cookie store', () => {
   it('an operation that waits sends only after the store is attached, with its cookies', async () => {
     const jar = new TestCookieJar(false);
     const p = new JsonPlaceholerProvider(testDeps(backend.baseUrl, { jar }));
-    backend.answer('Auth', { body: loginAnswer, setCookie: 'session=s1; Path=/' });
+    backend.answer('Auth', { body: memberLogin, setCookie: 'session=s1; Path=/' });
     backend.answer('Carts', { body: { Status: 200, Msg: '' } });
 
     // Login does not wait: it goes out before the store is there, so its cookie is not kept.
@@ -236,7 +233,7 @@ describe('cookie store', () => {
 
   it('answers after attachment save their cookies for later requests', async () => {
     const p = new JsonPlaceholerProvider(testDeps(backend.baseUrl));
-    backend.answer('Auth', { body: loginAnswer, setCookie: 'session=s2; Path=/' });
+    backend.answer('Auth', { body: memberLogin, setCookie: 'session=s2; Path=/' });
     backend.answer('Carts', { body: { Status: 200, Msg: '' } });
     await p.submitLoginData(new MultipartForm());
     await p.getCartListAction();
@@ -247,7 +244,7 @@ describe('cookie store', () => {
 describe('side effects', () => {
   it('a login with status 200 is stored and fills the session before the envelope returns', async () => {
     const prefs = memoryStore();
-    backend.answer('Auth', { body: loginAnswer });
+    backend.answer('Auth', { body: memberLogin });
     const response = await provider(prefs).submitLoginData(new MultipartForm().field('Email', 'a@b.c'));
     expect(AppConstants.token).toBe('tok-123');
     expect(AppConstants.userID).toBe('1234');

@@ -1,9 +1,7 @@
-import { AppConstants, clearSession } from '../../Globle/Constants';
 import { platform } from '../../Platform';
 import type { KeyValueStore } from '../../Platform/types';
-import { ApiResponse, Status } from '../api_response';
-import { MultipartForm, type FieldMap } from '../body';
-import { messageText } from '../json';
+import type { ApiResponse } from '../api_response';
+import type { FieldMap } from '../body';
 import { JsonPlaceholerProvider } from '../jsonPlacehoderProvider';
 import { LiveValue } from '../LiveValue';
 import type { AddToCartModel } from '../Model/AddToCartModel';
@@ -13,432 +11,218 @@ import type { FilterModel } from '../Model/FilterModel';
 import type { NotificationsModel } from '../Model/NotificationsModel';
 import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
 import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
-import type { Product, ProductListModel } from '../Model/ProductListModel';
+import type { Product } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
-import { commandRecord } from './commands';
+import type { HomeArea } from './home/area';
+import { CartArea, type PaymentRequest } from './home/cart';
+import { EventListArea, type EventList } from './home/eventList';
+import { LogoutArea } from './home/logout';
+import { OrdersArea } from './home/orders';
 export { CommandFailedError } from './commands';
-
-export const loadingText = 'Loding';
-
-// One text for both halves; "||__||" parts paid from free, "|--|" heading from body.
-const emptyListMessages =
-  'No Forthcoming Paid Events found for you! |--| No forthcoming "paid events" scheduled currently for your membership profile. You may visit after some time for latest updates. ||__|| No Forthcoming Free Events |--| No forthcoming Free Events scheduled currently. You may visit after some time for latest updates.';
-
-/** The paid and free empty-list messages. */
-export function emptyListTexts(): { readonly paid: string; readonly free: string } {
-  const [first = '', ...rest] = emptyListMessages.split('||__||');
-  return { paid: first.trim(), free: rest.join('errorMessage').trim() };
-}
-
-/** Ids sent in one field: "[" + ids joined by ", " + "]"; no id gives []. */
-export const idList = (ids: readonly string[]): string => `[${ids.filter((id) => id !== '').join(', ')}]`;
-
-/** Free is every "IsFree" but 0; the order of the list is kept. */
-export function splitEvents(events: readonly Product[]): { free: Product[]; paid: Product[] } {
-  return { free: events.filter((e) => e.isFree !== 0), paid: events.filter((e) => e.isFree === 0) };
-}
-
-type EventList = ApiResponse<Product[]>;
-
-// Each list's search texts, made once per list rather than at every keystroke.
-const searchTexts = new WeakMap<readonly Product[], readonly string[]>();
-
-/** Per event, its event name in lower case followed by its name in lower case (each lowered on its own). */
-function searchTextsOf(events: readonly Product[]): readonly string[] {
-  let texts = searchTexts.get(events);
-  if (texts?.length !== events.length) {
-    texts = events.map((e) => e.eventName.toLowerCase() + e.name.toLowerCase());
-    searchTexts.set(events, texts);
-  }
-  return texts;
-}
-
-/** Logs a failure without its content: answers may carry the session. */
-function logFailure(what: string, e: unknown): void {
-  console.log(`${what}: the answer could not be read (${e instanceof Error ? e.name : 'error'})`);
-}
+export { cartLoadingText, type PaymentRequest } from './home/cart';
+export { emptyListTexts, idList, loadingText, splitEvents } from './home/eventList';
 
 /**
  * The event list with its free and paid halves, search and filter, and the cart, checkout, order and
- * notification lists. One per run; every screen shares it.
+ * notification lists. One per run; every screen shares it. Each area's work lives in its own module under
+ * `home/`; this class is the one face the screens see.
  */
 export class HomePageBloc extends Bloc {
-  static listAllProduct: Product[] = [];
+  static get listAllProduct(): Product[] {
+    return EventListArea.listAllProduct;
+  }
+  static set listAllProduct(events: Product[]) {
+    EventListArea.listAllProduct = events;
+  }
 
-  private readonly repository: JsonPlaceholerProvider;
-  private readonly preferences: () => KeyValueStore;
+  private readonly events: EventListArea;
+  private readonly cart: CartArea;
+  private readonly orders: OrdersArea;
+  private readonly logout: LogoutArea;
 
-  private readonly productList = new LiveValue<EventList>();
-  readonly cartCount = new LiveValue<string>('0');
-  readonly startDate = new LiveValue<string>('');
-  readonly endDate = new LiveValue<string>('');
-  readonly modeEvent = new LiveValue<string>('');
-  readonly typeEvent = new LiveValue<string>('');
-  readonly priorityEvent = new LiveValue<string>('');
-  readonly categoryEvent = new LiveValue<string>('');
-  readonly removeProductId = new LiveValue<string>('');
-  readonly companyBill = new LiveValue<number>(2);
-  readonly nonmemberAlert = new LiveValue<boolean>(false);
-  private readonly filterData = new LiveValue<ApiResponse<FilterModel>>();
-  private readonly ongoingList = new LiveValue<EventList>();
-  private readonly pastList = new LiveValue<EventList>();
-  private readonly invoiceList = new LiveValue<ApiResponse<OrderHistoryModel>>();
-  private readonly notificationList = new LiveValue<ApiResponse<NotificationsModel>>();
-  private readonly cartList = new LiveValue<ApiResponse<CartModel>>();
-  private readonly checkout = new LiveValue<ApiResponse<CheckoutModel>>();
+  readonly cartCount: LiveValue<string>;
+  readonly startDate: LiveValue<string>;
+  readonly endDate: LiveValue<string>;
+  readonly modeEvent: LiveValue<string>;
+  readonly typeEvent: LiveValue<string>;
+  readonly priorityEvent: LiveValue<string>;
+  readonly categoryEvent: LiveValue<string>;
+  readonly removeProductId: LiveValue<string>;
+  readonly companyBill: LiveValue<number>;
+  readonly nonmemberAlert: LiveValue<boolean>;
 
   constructor(provider?: JsonPlaceholerProvider, preferences?: KeyValueStore) {
     super();
-    this.repository = provider ?? new JsonPlaceholerProvider();
-    this.preferences = () => preferences ?? platform().preferences;
+    const home: HomeArea = {
+      repository: provider ?? new JsonPlaceholerProvider(),
+      preferences: () => preferences ?? platform().preferences,
+      cartCount: new LiveValue<string>('0'),
+    };
+    this.events = new EventListArea(home);
+    this.cart = new CartArea(home);
+    this.orders = new OrdersArea(home);
+    this.logout = new LogoutArea(home, () => this.fatchProductList());
+    this.cartCount = home.cartCount;
+    this.startDate = this.events.startDate;
+    this.endDate = this.events.endDate;
+    this.modeEvent = this.events.modeEvent;
+    this.typeEvent = this.events.typeEvent;
+    this.priorityEvent = this.events.priorityEvent;
+    this.categoryEvent = this.events.categoryEvent;
+    this.removeProductId = this.cart.removeProductId;
+    this.companyBill = this.cart.companyBill;
+    this.nonmemberAlert = this.cart.nonmemberAlert;
     this.fatchProductList();
-    void this.fatchFilterData();
+    void this.events.loadFilterData();
   }
 
   get productListStream(): LiveValue<EventList> {
-    return this.productList;
+    return this.events.productList;
   }
   get changeProductList(): (response: EventList) => void {
-    return (response) => this.productList.add(response);
+    return (response) => this.events.productList.add(response);
   }
   get filterStream(): LiveValue<ApiResponse<FilterModel>> {
-    return this.filterData;
+    return this.events.filterData;
   }
   get changeFilterData(): (response: ApiResponse<FilterModel>) => void {
-    return (response) => this.filterData.add(response);
+    return (response) => this.events.filterData.add(response);
   }
   get ongoingListStream(): LiveValue<EventList> {
-    return this.ongoingList;
+    return this.events.ongoingList;
   }
   get changeOngoingList(): (response: EventList) => void {
-    return (response) => this.ongoingList.add(response);
+    return (response) => this.events.ongoingList.add(response);
   }
   get pastListStream(): LiveValue<EventList> {
-    return this.pastList;
+    return this.events.pastList;
   }
   get changePastList(): (response: EventList) => void {
-    return (response) => this.pastList.add(response);
+    return (response) => this.events.pastList.add(response);
   }
   get invoiceListStream(): LiveValue<ApiResponse<OrderHistoryModel>> {
-    return this.invoiceList;
+    return this.orders.invoiceList;
   }
   get changeInvoiceList(): (response: ApiResponse<OrderHistoryModel>) => void {
-    return (response) => this.invoiceList.add(response);
+    return (response) => this.orders.invoiceList.add(response);
   }
   get notificationListStream(): LiveValue<ApiResponse<NotificationsModel>> {
-    return this.notificationList;
+    return this.orders.notificationList;
   }
   get changeNotificationList(): (response: ApiResponse<NotificationsModel>) => void {
-    return (response) => this.notificationList.add(response);
+    return (response) => this.orders.notificationList.add(response);
   }
   get cartListStream(): LiveValue<ApiResponse<CartModel>> {
-    return this.cartList;
+    return this.cart.cartList;
   }
   get changeCartList(): (response: ApiResponse<CartModel>) => void {
-    return (response) => this.cartList.add(response);
+    return (response) => this.cart.cartList.add(response);
   }
   get checkoutStream(): LiveValue<ApiResponse<CheckoutModel>> {
-    return this.checkout;
+    return this.cart.checkout;
   }
   get changeCheckout(): (response: ApiResponse<CheckoutModel>) => void {
-    return (response) => this.checkout.add(response);
+    return (response) => this.cart.checkout.add(response);
   }
+
+  // Events and filter
 
   /** The request fields of the event list from the current filter values. */
   productListFields(): FieldMap {
-    return [
-      ['Token', AppConstants.token],
-      ['StartDate', this.startDate.value ?? ''],
-      ['EndDate', this.endDate.value ?? ''],
-      ['EventPriorityID', this.priorityEvent.value ?? ''],
-      ['EventTypeID', this.typeEvent.value ?? ''],
-      ['EventModeID', this.modeEvent.value ?? ''],
-      ['CategoryIDs', idList([this.categoryEvent.value ?? ''])],
-    ];
+    return this.events.productListFields();
   }
 
   /** Starts a fetch with the filter values as they are now; returns at once. */
   fatchProductList(): void {
-    void this.loadProductList();
+    void this.events.loadProductList();
   }
 
   /** The same fetch, for callers that want to know when it has been published. */
-  async loadProductList(): Promise<void> {
-    const loading = ApiResponse.loading<Product[]>(loadingText);
-    this.changeProductList(loading);
-    this.changeOngoingList(loading);
-    this.changePastList(loading);
-    let result: ApiResponse<ProductListModel>;
-    try {
-      result = await this.repository.fatchAllProductList(this.productListFields());
-    } catch (e) {
-      // An unreadable answer must not leave the lists spinning.
-      logFailure('Event list', e);
-      this.publishAll(ApiResponse.error(AppConstants.unreadableAnswer));
-      return;
-    }
-    this.cartCount.add(AppConstants.productCount ?? '');
-    const messages = emptyListTexts();
-    if (result.status === Status.ERROR || result.data === undefined) {
-      this.publishAll(ApiResponse.error(result.message ?? AppConstants.noInternet));
-      return;
-    }
-    const events = result.data.data ?? [];
-    if (events.length === 0) {
-      this.changeOngoingList(ApiResponse.error(messages.free));
-      this.changePastList(ApiResponse.error(messages.paid));
-      return;
-    }
-    const all = ApiResponse.completed(events);
-    this.publishAll(all);
-    HomePageBloc.listAllProduct = events;
-    searchTextsOf(events);
-    const { free, paid } = splitEvents(events);
-    this.changeOngoingList(
-      free.length === 0 ? ApiResponse.error(messages.free) : ApiResponse.completed(free),
-    );
-    this.changePastList(paid.length === 0 ? ApiResponse.error(messages.paid) : ApiResponse.completed(paid));
-  }
-
-  private publishAll(response: EventList): void {
-    this.changeProductList(response);
-    this.changeOngoingList(response);
-    this.changePastList(response);
+  loadProductList(): Promise<void> {
+    return this.events.loadProductList();
   }
 
   /** Keeps the events whose event name and name, run together in lower case, contain the query. */
   searchData(query: string): void {
-    const events = HomePageBloc.listAllProduct;
-    const texts = searchTextsOf(events);
-    const kept = query === '' ? [...events] : events.filter((_e, i) => texts[i]?.includes(query) === true);
-    this.changeProductList(ApiResponse.completed(kept));
-    const { free, paid } = splitEvents(kept);
-    this.changeOngoingList(ApiResponse.completed(free));
-    this.changePastList(ApiResponse.completed(paid));
-  }
-
-  /** Asked once, at construction; nothing asks again. */
-  private async fatchFilterData(): Promise<void> {
-    try {
-      this.changeFilterData(await this.repository.getFilterDataList());
-    } catch (e) {
-      logFailure('Filter masters', e);
-      this.changeFilterData(ApiResponse.error(AppConstants.unreadableAnswer));
-    }
+    this.events.searchData(query);
   }
 
   /** Sets every filter value back to "", so the next fetch is unfiltered. */
   clearFilter(): void {
-    for (const value of [
-      this.startDate,
-      this.endDate,
-      this.modeEvent,
-      this.typeEvent,
-      this.priorityEvent,
-      this.categoryEvent,
-    ]) {
-      value.add('');
-    }
+    this.events.clearFilter();
   }
 
+  // Logout
+
   /** Removes the logged-in flag before the backend is asked; false when the store refused. */
-  async removeLoginFlag(): Promise<boolean> {
-    try {
-      await this.preferences().remove(AppConstants.isLoggedIn);
-      return true;
-    } catch (e) {
-      console.log(`The login flag could not be removed (${e instanceof Error ? e.name : 'error'})`);
-      return false;
-    }
+  removeLoginFlag(): Promise<boolean> {
+    return this.logout.removeLoginFlag();
   }
 
   /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
-  async btnLogoutAction(): Promise<boolean> {
-    const confirmed = await this.repository.btnLogoutAction().then(
-      (answer) => answer.data?.status === 200,
-      (e: unknown) => {
-        logFailure('Logout', e);
-        return false;
-      },
-    );
-    if (!confirmed) return false;
-    clearSession();
-    try {
-      await this.preferences().set(AppConstants.isLoggedIn, '0');
-      this.fatchProductList();
-    } catch (e) {
-      console.log(`The logout could not be stored (${e instanceof Error ? e.name : 'error'})`);
-    }
-    return true;
+  btnLogoutAction(): Promise<boolean> {
+    return this.logout.btnLogoutAction();
   }
+
+  // Orders and notifications
 
   fatchOrderHistoryList(): void {
-    void this.loadOrderHistoryList();
+    void this.orders.loadOrderHistoryList();
   }
 
-  async loadOrderHistoryList(): Promise<void> {
-    this.changeInvoiceList(ApiResponse.loading(loadingText));
-    try {
-      this.changeInvoiceList(await this.repository.getOrderHistoryList());
-    } catch (e) {
-      logFailure('Order history', e);
-      this.changeInvoiceList(ApiResponse.error(AppConstants.unreadableAnswer));
-    }
+  loadOrderHistoryList(): Promise<void> {
+    return this.orders.loadOrderHistoryList();
   }
 
   fatchNotificationList(): void {
-    void this.loadNotificationList();
+    void this.orders.loadNotificationList();
   }
 
-  async loadNotificationList(): Promise<void> {
-    this.changeNotificationList(ApiResponse.loading(loadingText));
-    try {
-      this.changeNotificationList(await this.repository.getNotificationList());
-    } catch (e) {
-      logFailure('Notifications', e);
-      this.changeNotificationList(ApiResponse.error(AppConstants.unreadableAnswer));
-    }
+  loadNotificationList(): Promise<void> {
+    return this.orders.loadNotificationList();
   }
 
-  // Cart and checkout
+  // Cart, checkout and payment
 
   /** Puts a paid event into the cart; rejects when no answer record came. */
-  async btnAddToCart(
-    eventID: string,
-    productID: string,
-    qty: string,
-    division: string,
-  ): Promise<AddToCartModel> {
-    const form = new MultipartForm()
-      .field('Token', AppConstants.token)
-      .field('EventID', eventID)
-      .field('ProductID', productID)
-      .field('Qty', qty)
-      .field('Division', division);
-    const record = commandRecord(await this.repository.btnAddToCartAction(form));
-    this.takeCartCount(record);
-    return record;
+  btnAddToCart(eventID: string, productID: string, qty: string, division: string): Promise<AddToCartModel> {
+    return this.cart.btnAddToCart(eventID, productID, qty, division);
   }
 
   /** Registers a free participation; the cart count stays as it is. */
-  async btnAddToCartFreeAction(eventID: string): Promise<AddToCartModel> {
-    const form = new MultipartForm().field('Token', AppConstants.token).field('EventID', eventID);
-    return commandRecord(await this.repository.btnAddToCartFreeAction(form));
+  btnAddToCartFreeAction(eventID: string): Promise<AddToCartModel> {
+    return this.cart.btnAddToCartFreeAction(eventID);
   }
 
   fatchCartList(): void {
-    void this.loadCartList();
+    void this.cart.loadCartList();
   }
 
-  async loadCartList(): Promise<void> {
-    this.changeCartList(ApiResponse.loading(cartLoadingText));
-    // Nothing can be removed from a cart that is being replaced.
-    this.removeProductId.add('');
-    await this.publishCart(() => this.repository.getCartListAction());
+  loadCartList(): Promise<void> {
+    return this.cart.loadCartList();
   }
 
   /** Sends the corporate-bill choice; "Associates" goes only with a Yes. */
   fatchCartListUpdate(associates: string): void {
-    void this.loadCartListUpdate(associates);
+    void this.cart.loadCartListUpdate(associates);
   }
 
-  async loadCartListUpdate(associates: string): Promise<void> {
-    const corporate = this.companyBill.value === 1;
-    const fields: Array<[string, string]> = [
-      ['Token', AppConstants.token],
-      ['CorporateBill', corporate ? '1' : '0'],
-    ];
-    if (corporate) fields.push(['Associates', associates]);
-    this.changeCartList(ApiResponse.loading(cartLoadingText));
-    this.removeProductId.add('');
-    await this.publishCart(() => this.repository.getCartListUpdateAction(fields));
+  loadCartListUpdate(associates: string): Promise<void> {
+    return this.cart.loadCartListUpdate(associates);
   }
 
   /** Removes the cart line in `removeProductId`; rejects when no answer record came. */
-  async btnCartRemoveProductAction(): Promise<AddToCartModel> {
-    const form = new MultipartForm()
-      .field('Token', AppConstants.token)
-      .field('ProductID', this.removeProductId.value ?? '');
-    const record = commandRecord(await this.repository.btnCartRemoveProductAction(form));
-    this.takeCartCount(record);
-    return record;
+  btnCartRemoveProductAction(): Promise<AddToCartModel> {
+    return this.cart.btnCartRemoveProductAction();
   }
 
-  /**
-   * Loads the checkout document. A refusal or a failed call is published as an error (the page then offers
-   * a retry) rather than leaving the page spinning.
-   */
-  async btnCheckoutAction(): Promise<void> {
-    this.changeCheckout(ApiResponse.loading(cartLoadingText));
-    try {
-      const answer = await this.repository.btnCheckoutAction();
-      if (answer.status !== Status.COMPLETED || answer.data === undefined) {
-        this.changeCheckout(ApiResponse.error(answer.message ?? AppConstants.noInternet));
-      } else if (answer.data.status !== 200) {
-        const text = messageText(answer.data.msg);
-        this.changeCheckout(ApiResponse.error(text === '' ? checkoutRefused : text));
-      } else {
-        this.changeCheckout(answer);
-      }
-    } catch (e) {
-      logFailure('Checkout', e);
-      this.changeCheckout(ApiResponse.error(AppConstants.unreadableAnswer));
-    }
+  /** Loads the checkout document; a refusal or a failed call is published as an error to retry from. */
+  btnCheckoutAction(): Promise<void> {
+    return this.cart.btnCheckoutAction();
   }
 
-  /**
-   * Sends the payment request: "Token", "CustomFields" and the document as "CertFiles[]" under the last
-   * segment of its name. The cart count reads "0" afterwards whatever the answer. Rejects with
-   * `CommandFailedError` when no answer came; undefined for an answer that could not be read.
-   */
-  async btnPaymentProccedAction(request: PaymentRequest): Promise<PaymentProccedModel | undefined> {
-    const form = new MultipartForm()
-      .field('Token', AppConstants.token)
-      .field('CustomFields', request.customFields);
-    const { document } = request;
-    if (document) form.file('CertFiles[]', document, document.name.slice(document.name.lastIndexOf('/') + 1));
-    let answer: ApiResponse<PaymentProccedModel>;
-    try {
-      answer = await this.repository.btnPaymentProccedAction(form);
-    } catch (e) {
-      logFailure('Payment', e);
-      return undefined;
-    } finally {
-      this.cartCount.add('0');
-    }
-    const record = commandRecord(answer);
-    // An order placed leaves no corporate bill choice behind for the next cart.
-    if (record.status === 200) this.forgetBillChoice();
-    return record;
-  }
-
-  private forgetBillChoice(): void {
-    this.companyBill.add(2);
-    this.nonmemberAlert.add(false);
-    this.removeProductId.add('');
-  }
-
-  private takeCartCount(record: AddToCartModel): void {
-    // An accepted answer without a count keeps the badge as it was.
-    const count = record.data?.cartCount;
-    if (record.status === 200 && count !== undefined) this.cartCount.add(count);
-  }
-
-  private async publishCart(request: () => Promise<ApiResponse<CartModel>>): Promise<void> {
-    try {
-      this.changeCartList(await request());
-    } catch (e) {
-      logFailure('Cart', e);
-      this.changeCartList(ApiResponse.error(AppConstants.unreadableAnswer));
-    }
+  /** Sends the payment request; the cart count reads "0" afterwards whatever the answer. */
+  btnPaymentProccedAction(request: PaymentRequest): Promise<PaymentProccedModel | undefined> {
+    return this.cart.btnPaymentProccedAction(request);
   }
 }
-
-export const cartLoadingText = 'loading';
-
-/** The enrolment answers as sent, and the picked document (null when none). */
-export interface PaymentRequest {
-  readonly customFields: string;
-  readonly document: File | null;
-}
-const checkoutRefused = 'The checkout could not be prepared. Please try again.';

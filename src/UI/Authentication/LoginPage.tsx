@@ -5,11 +5,11 @@ import { AppSettings } from '../../Globle/config';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { LoginBloc, loginSucceeded } from '../../Repository/Bloc/LoginBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
-import { RouteName } from '../../route_generator';
+import { RouteName } from '../../route_names';
 import { GradientText } from '../../Widget/gradientText';
 import { ProgressWidget } from '../../Widget/progressview';
-import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
-import { useStream } from '../useStream';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../../Hooks/appContext';
+import { useStream } from '../../Hooks/useStream';
 import '../events.css';
 import { Dialog } from '../../Widget/overlays';
 

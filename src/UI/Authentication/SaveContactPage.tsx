@@ -14,10 +14,10 @@ import { Dialog } from '../../Widget/overlays';
 import { PhoneDateField } from '../../Widget/phoneDateField';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import { Error as ErrorView, ProgressWidget } from '../../Widget/progressview';
+import { ErrorView, ProgressWidget } from '../../Widget/progressview';
 import { MyDropDownCountryWidget, MyDropDownWidget } from '../../Widget/signUpDropDowns';
-import { useBloc, useDevice, useLiveValue, useNavigator } from '../appContext';
-import { useStream } from '../useStream';
+import { useBloc, useDevice, useLiveValue, useNavigator } from '../../Hooks/appContext';
+import { useStream } from '../../Hooks/useStream';
 import { digitsOnly, SignUpField } from '../../Widget/signUpField';
 import './signUp.css';
 

@@ -3,12 +3,12 @@ import { ApiResponse, Status } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
-import { RouteName } from '../../route_generator';
+import { RouteName } from '../../route_names';
 import { PageScaffold } from '../../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
 import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
-import { useBloc, useLiveValue, useNavigator } from '../appContext';
-import { useStream } from '../useStream';
+import { useBloc, useLiveValue, useNavigator } from '../../Hooks/appContext';
+import { useStream } from '../../Hooks/useStream';
 import { digitsOnly, SignUpField } from '../../Widget/signUpField';
 import './signUp.css';
 

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { AppConstants } from '../../Globle/Constants';
 import { PageScaffold } from '../../Widget/PageScaffold';
-import { Error as ErrorView, Spinner } from '../../Widget/progressview';
-import { useNavigator } from '../appContext';
+import { ErrorView, Spinner } from '../../Widget/progressview';
+import { useNavigator } from '../../Hooks/appContext';
 
 /** The code of a page could not be fetched (offline, server down); anything else is a real fault. */
 class PageCodeUnavailable extends Error {

@@ -7,7 +7,7 @@ import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
 import { VirtualList } from '../../Widget/VirtualList';
-import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
 import { EmptyListMessage, FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
 

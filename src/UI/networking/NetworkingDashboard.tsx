@@ -2,14 +2,8 @@ import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { DashboardData } from '../../Repository/Model/NetworkModel/NetworkingDashboardModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import {
-  useBloc,
-  useIsMember,
-  useLiveValue,
-  useLoginGate,
-  useNavigator,
-  useLoadWhenShown,
-} from '../appContext';
+import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useLoginGate } from '../useLoginGate';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';

@@ -2,7 +2,7 @@ import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { ProfileData } from '../../Repository/Model/NetworkModel/ParticipantProfileModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../appContext';
+import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../../Hooks/appContext';
 import { FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
 

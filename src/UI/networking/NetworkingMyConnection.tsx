@@ -4,7 +4,7 @@ import type { MyConnection } from '../../Repository/Model/NetworkModel/MyConnect
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
 import { VirtualList } from '../../Widget/VirtualList';
-import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';

@@ -5,7 +5,7 @@ import type { Product } from '../../Repository/Model/ProductListModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ErrorWithImage } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../appContext';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';

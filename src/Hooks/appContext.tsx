@@ -1,13 +1,9 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { currentSession, sessionValue, type Session } from '../Globle/Constants';
-import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
-import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
 import type { Platform } from '../Platform/types';
-import type { AppNavigator } from './navigation/Navigator';
-import { standardRoute } from './navigation/routes';
-import { lazyPage } from './navigation/lazyPage';
+import type { AppNavigator } from '../UI/navigation/Navigator';
 
 export interface AppServices {
   readonly registry: BlocRegistry;
@@ -17,7 +13,8 @@ export interface AppServices {
 
 export const AppContext = createContext<AppServices | null>(null);
 
-function useServices(): AppServices {
+/** The app's services, for hooks built on them; screens use the narrower hooks below. */
+export function useServices(): AppServices {
   const services = useContext(AppContext);
   if (!services) throw new Error('screens must be rendered inside VrelApp');
   return services;
@@ -60,20 +57,3 @@ export function useSession(): Session {
 }
 
 export const useIsMember = (): boolean => useSession().kind === 'member';
-
-const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
-
-/**
- * Opens the login screen when no member is logged in and tells how it ended. After a login the event list
- * is asked again, whichever screen asked for it, so the member's prices replace the guest's.
- */
-export function useLoginGate(): () => Promise<LoginGateOutcome> {
-  const { navigator, platform, registry } = useServices();
-  return useCallback(async () => {
-    const outcome = await loginGate(platform.preferences, () =>
-      navigator.push<boolean>(standardRoute('Login', <LoginPage />)),
-    );
-    if (outcome === 'loggedIn') registry.get(HomePageBloc).fatchProductList();
-    return outcome;
-  }, [navigator, platform, registry]);
-}

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
+import { useServices } from '../Hooks/appContext';
+import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { standardRoute } from './navigation/routes';
+import { lazyPage } from './navigation/lazyPage';
+
+const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
+
+/**
+ * Opens the login screen when no member is logged in and tells how it ended. After a login the event list
+ * is asked again, whichever screen asked for it, so the member's prices replace the guest's.
+ */
+export function useLoginGate(): () => Promise<LoginGateOutcome> {
+  const { navigator, platform, registry } = useServices();
+  return useCallback(async () => {
+    const outcome = await loginGate(platform.preferences, () =>
+      navigator.push<boolean>(standardRoute('Login', <LoginPage />)),
+    );
+    if (outcome === 'loggedIn') registry.get(HomePageBloc).fatchProductList();
+    return outcome;
+  }, [navigator, platform, registry]);
+}

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConstants } from '../../src/Globle/Constants';
+import { EventListArea } from '../../src/Repository/Bloc/home/eventList';
+import { LogoutArea } from '../../src/Repository/Bloc/home/logout';
+import { FixtureBackend } from '../support/fixtureBackend';
+import { homeArea } from '../support/homeArea';
+
+const backend = new FixtureBackend();
+beforeAll(async () => void (await backend.start()));
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  AppConstants.token = '';
+  AppConstants.userID = '';
+  AppConstants.productCount = undefined;
+});
+
+const events = { body: { Status: 200, Msg: 'Success', Data: [], CartCount: 0 } };
+
+/** A member's logout against the fixture, after one event fetch, as the home holder has made it. */
+async function makeLogout() {
+  backend.answer('Products', events).answer('ProductsWithoutLogin', events);
+  const { home, prefs } = homeArea(backend.baseUrl);
+  const list = new EventListArea(home);
+  await list.loadProductList();
+  return { logout: new LogoutArea(home, () => void list.loadProductList()), prefs };
+}
+
+describe('logout', () => {
+  it('a confirmed logout clears the session, writes "0" and fetches the guest list', async () => {
+    AppConstants.token = 'tok-1';
+    AppConstants.userID = '1234';
+    const { logout, prefs } = await makeLogout();
+    backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out' } });
+    expect(await logout.removeLoginFlag()).toBe(true);
+    expect(prefs.data.has('IS_LOGGED_IN')).toBe(false);
+    expect(await logout.btnLogoutAction()).toBe(true);
+    expect(backend.requestsTo('Logout')[0]?.fields).toEqual([
+      ['Token', 'tok-1'],
+      ['UserLogID', '1234'],
+    ]);
+    expect([AppConstants.token, AppConstants.userID, prefs.data.get('IS_LOGGED_IN')]).toEqual(['', '', '0']);
+    const [guest] = await backend.waitFor('ProductsWithoutLogin', 1);
+    expect(guest?.fields[0]).toEqual(['Token', '']);
+  });
+
+  it.each([
+    ['offline', { drop: true }],
+    ['refused', { body: { Status: 500, Msg: 'Try again' } }],
+    ['unreadable', { body: '{"Status": "ok"}' }],
+  ])('%s: false, the session stays and nothing is fetched again', async (_what, answer) => {
+    AppConstants.token = 'tok-1';
+    const { logout, prefs } = await makeLogout();
+    backend.answer('Logout', answer);
+    await logout.removeLoginFlag();
+    expect(await logout.btnLogoutAction()).toBe(false);
+    expect(AppConstants.token).toBe('tok-1');
+    expect(prefs.data.has('IS_LOGGED_IN')).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(backend.requests.filter((r) => r.endpoint.startsWith('Products'))).toHaveLength(1);
+  });
+});
