@@ -61,6 +61,9 @@ export function ErrorView({ errorMessage, onRetryPressed }: ErrorProps) {
   );
 }
 
+// The shared views' own name for it; screens import the clearer `ErrorView`.
+export { ErrorView as Error };
+
 /** Heading and body from one text separated by "|--|"; further pieces join the body with "errorMessage". */
 export function splitMessage(message: string): { heading: string; body: string } {
   const [first = '', ...rest] = message.split('|--|');
