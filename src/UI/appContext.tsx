@@ -1,6 +1,11 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { currentSession, sessionValue, type Session } from '../Globle/Constants';
-import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
+import {
+  currentSession,
+  loginGate,
+  sessionValue,
+  type LoginGateOutcome,
+  type Session,
+} from '../Globle/session';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
@@ -68,12 +73,10 @@ const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) =
  * is asked again, whichever screen asked for it, so the member's prices replace the guest's.
  */
 export function useLoginGate(): () => Promise<LoginGateOutcome> {
-  const { navigator, platform, registry } = useServices();
+  const { navigator, registry } = useServices();
   return useCallback(async () => {
-    const outcome = await loginGate(platform.preferences, () =>
-      navigator.push<boolean>(standardRoute('Login', <LoginPage />)),
-    );
+    const outcome = await loginGate(() => navigator.push<boolean>(standardRoute('Login', <LoginPage />)));
     if (outcome === 'loggedIn') registry.get(HomePageBloc).fatchProductList();
     return outcome;
-  }, [navigator, platform, registry]);
+  }, [navigator, registry]);
 }
