@@ -182,16 +182,14 @@ export function CartListPage() {
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
   const member = useIsMember();
-  const runCommand = useCommand();
+  const runCommand = useCommand({ blocking: true });
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';
 
   async function onDelete() {
     if (!(await btnDeleteAction(presentAlert, 'Are You Sure, You want to delete this event?'))) return;
-    loadingBloc.changeProgressState(true);
     const record = await runCommand(() => homeBloc.btnCartRemoveProductAction());
     console.log(record ? `Cart removal: ${record.status ?? ''} ${record.msg ?? ''}` : 'Cart removal failed');
-    loadingBloc.changeProgressState(false);
     if (record?.status === 200) navigator.popUntilFirst();
   }
 

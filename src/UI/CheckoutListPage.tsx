@@ -73,7 +73,7 @@ export function CheckoutListPage() {
   const navigator = useNavigator();
   const { launcher, picker } = useDevice();
   const presentToast = useToast();
-  const runCommand = useCommand();
+  const runCommand = useCommand({ blocking: true });
   const [autoValidate, setAutoValidate] = useState(false);
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
@@ -134,11 +134,9 @@ export function CheckoutListPage() {
       toast(plan.message);
       return;
     }
-    loadingBloc.changeProgressState(true);
     const request = plan.request;
     const record = await runCommand(() => homeBloc.btnPaymentProccedAction(request));
     console.log(record ? `Payment: ${record.status ?? ''} ${record.msg ?? ''}` : 'Payment request failed');
-    loadingBloc.changeProgressState(false);
     if (!record) return;
     if (record.status !== 200) {
       toast(record.msg ?? '');

@@ -10,6 +10,7 @@ import {
 } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
+import { useCommand } from '../../Widget/commandFeedback';
 import { Dialog } from '../../Widget/overlays';
 import { PhoneDateField } from '../../Widget/phoneDateField';
 import { PageScaffold } from '../../Widget/PageScaffold';
@@ -65,6 +66,7 @@ export function SaveContactPage() {
   const navigator = useNavigator();
   const { picker } = useDevice();
   const progress = useLiveValue(loading.progress);
+  const runCommand = useCommand({ blocking: true });
   const countries = useLiveValue(bloc.countryList);
   const states = useLiveValue(bloc.stateList);
   const valid = useStream(bloc.validSaveContact);
@@ -106,11 +108,11 @@ export function SaveContactPage() {
 
   const submit = async () => {
     if (!isValueEvent(valid)) return;
-    loading.changeProgressState(true);
-    const text = await bloc.btnSaveContactAction(certificate);
+    const text = await runCommand(() => bloc.btnSaveContactAction(certificate));
+    // The registration gives its text in every case; undefined would be a fault of the app.
+    if (text === undefined) return;
     // The backend's text may name the member's address: the log says only how it went.
     console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
-    loading.changeProgressState(false);
     setAnswer(text);
   };
 
