@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status } from '../../src/Repository/api_response';
 import { HomePageBloc } from '../../src/Repository/Bloc/HomePageBloc';
+import { parseJson } from '../../src/Repository/json';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
+import { CartData } from '../../src/Repository/Model/CartModel';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { memoryStore, testDeps } from '../support/nodeClients';
 
@@ -311,5 +313,97 @@ describe('the checkout value', () => {
     await done;
     expect(bloc.checkoutStream.value?.status).toBe(Status.ERROR);
     expect(bloc.checkoutStream.value?.message).toBe(message);
+  });
+});
+
+describe('what the cart screen asks of the holder', () => {
+  const cart = (extra: Record<string, unknown>) =>
+    CartData.fromJson(
+      parseJson(
+        JSON.stringify({
+          Products: [{ id: 41, Name: 'GST Workshop' }],
+          IsAssociateWithCorporate: true,
+          Associates: [
+            { ID: '12', Name: 'Ravi', Checked: true, Disabled: false },
+            { ID: '15', Name: 'Uma', Checked: false, Disabled: false },
+            { ID: '18', Name: 'Joe', Checked: true, Disabled: true },
+          ],
+          ...extra,
+        }),
+      ),
+    );
+
+  const associate = (c: CartData, i: number) => {
+    const found = c.associates?.[i];
+    if (!found) throw new Error(`no associate ${i}`);
+    return found;
+  };
+
+  it.each([
+    ['a corporate tick', { CorporateTick: true }, ['41', false, 1]],
+    ['no corporate tick', { CorporateTick: false }, ['41', false, 0]],
+    ['a line without an id', { Products: [{ Name: 'x' }] }, ['', false, 0]],
+  ] as const)(
+    'a shown cart with %s sets what delete removes and where the choice starts',
+    (_n, extra, after) => {
+      bloc.nonmemberAlert.add(true);
+      bloc.cartShown(cart(extra));
+      expect([bloc.removeProductId.value, bloc.nonmemberAlert.value, bloc.companyBill.value]).toEqual(after);
+    },
+  );
+
+  it('a shown cart without lines changes nothing', () => {
+    bloc.companyBill.add(2);
+    bloc.cartShown(cart({ Products: [] }));
+    expect([bloc.removeProductId.value, bloc.companyBill.value]).toEqual(['', 2]);
+  });
+
+  it.each([
+    [
+      '"Yes"',
+      (b: HomePageBloc, c: CartData) => b.btnCorporateBillYes(c),
+      1,
+      [
+        ['CorporateBill', '1'],
+        ['Associates', '[12, 18]'],
+      ],
+    ],
+    ['"No"', (b: HomePageBloc) => b.btnCorporateBillNo(), 0, [['CorporateBill', '0']]],
+    [
+      'ticking an associate',
+      (b: HomePageBloc, c: CartData) => (b.companyBill.add(1), b.tickAssociate(c, associate(c, 1), true)),
+      1,
+      [
+        ['CorporateBill', '1'],
+        ['Associates', '[12, 15, 18]'],
+      ],
+    ],
+  ] as const)('%s sends one update with the choice', async (_name, act, bill, fields) => {
+    backend.answer('Carts', { body: cartAnswer });
+    await act(bloc, cart({}));
+    expect(bloc.companyBill.value).toBe(bill);
+    expect(backend.requestsTo('Carts').map((r) => r.fields)).toEqual([[['Token', 'tok-1'], ...fields]]);
+  });
+
+  it.each([
+    [
+      '"Yes" without a corporate',
+      (b: HomePageBloc, c: CartData) => b.btnCorporateBillYes(c),
+      { IsAssociateWithCorporate: false },
+      true,
+    ],
+    [
+      'ticking a disabled associate',
+      (b: HomePageBloc, c: CartData) => b.tickAssociate(c, associate(c, 2), false),
+      {},
+      false,
+    ],
+  ] as const)('%s sends nothing and keeps the ticks', async (_name, act, extra, alert) => {
+    const shown = cart(extra);
+    bloc.companyBill.add(2);
+    await act(bloc, shown);
+    expect(backend.requestsTo('Carts')).toEqual([]);
+    expect([bloc.companyBill.value, bloc.nonmemberAlert.value]).toEqual([2, alert]);
+    expect(shown.associates?.map((a) => a.checked)).toEqual([true, false, true]);
   });
 });
