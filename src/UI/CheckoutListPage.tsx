@@ -15,7 +15,8 @@ import {
 } from '../Widget/checkout/submission';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
+import { ProgressWidget } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
@@ -149,20 +150,10 @@ export function CheckoutListPage() {
     navigator.popUntilFirst();
   }
 
-  let body;
-  if (response === undefined) body = null;
-  else if (response.status === Status.LOADING) body = <Spinner />;
-  else if (response.status === Status.ERROR || !model) {
-    body = (
-      <ErrorView
-        errorMessage={response.message ?? ''}
-        onRetryPressed={() => void homeBloc.btnCheckoutAction()}
-      />
-    );
-  } else if (!data?.products) {
-    body = <div className="vrel-centre">{AppConstants.noDataFound}</div>;
-  } else {
-    body = (
+  // The content reads the document through `data` above, which the pay button uses too.
+  const content = () => {
+    if (!model || !data?.products) return <div className="vrel-centre">{AppConstants.noDataFound}</div>;
+    return (
       <div className="vrel-checkout" key={documentKey(model)}>
         {contactInfoWidget(data.contact, addressLine)}
         {productTotalWidget(data.total)}
@@ -182,13 +173,15 @@ export function CheckoutListPage() {
         )}
       </div>
     );
-  }
+  };
 
   return (
     <ProgressWidget loading={isValueEvent(progress) && progress.value}>
       <div className="ion-page">
         <PageScaffold title="CHECKOUT" back>
-          {body}
+          <ResponseView latest={latest} onRetry={() => void homeBloc.btnCheckoutAction()}>
+            {content}
+          </ResponseView>
         </PageScaffold>
         <IonFooter className="vrel-bottom-bar">
           <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>
