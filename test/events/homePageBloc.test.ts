@@ -279,6 +279,52 @@ describe('filter masters', () => {
   });
 });
 
+describe('what the filter screen asks of the holder', () => {
+  const sentFilter = async (bloc: HomePageBloc) => {
+    await bloc.loadProductList();
+    const fields = backend.requestsTo('Products').at(-1)?.fields ?? [];
+    return Object.fromEntries(fields.filter(([name]) => name !== 'Token' && name !== 'EventTypeID'));
+  };
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+  it.each([
+    [
+      'a start, an end, a priority and a category',
+      (b: HomePageBloc) => {
+        b.chooseStartDate(day(2021, 3, 5));
+        b.chooseEndDate(day(2021, 12, 31));
+        b.choosePriority('5');
+        b.chooseCategory('7');
+      },
+      { StartDate: '05-03-2021', EndDate: '31-12-2021', EventPriorityID: '5', CategoryIDs: '[7]' },
+    ],
+    [
+      'a cleared start, which clears the end',
+      (b: HomePageBloc) => {
+        b.chooseStartDate(day(2021, 3, 5));
+        b.chooseEndDate(day(2021, 3, 9));
+        b.chooseStartDate(undefined);
+      },
+      { StartDate: '', EndDate: '', EventPriorityID: '', CategoryIDs: '[]' },
+    ],
+    [
+      'a cleared end, and the caption entries',
+      (b: HomePageBloc) => {
+        b.chooseStartDate(day(1900, 1, 1));
+        b.chooseEndDate(day(2021, 3, 9));
+        b.chooseEndDate(undefined);
+        b.choosePriority('');
+        b.chooseCategory('');
+      },
+      { StartDate: '01-01-1900', EndDate: '', EventPriorityID: '', CategoryIDs: '[]' },
+    ],
+  ])('%s', async (_name, choose, sent) => {
+    const { bloc } = await makeBloc();
+    choose(bloc);
+    expect(await sentFilter(bloc)).toEqual({ ...sent, EventModeID: '' });
+  });
+});
+
 describe('logout', () => {
   it('a confirmed logout clears the session, writes "0" and fetches the guest list', async () => {
     AppConstants.token = 'tok-1';
