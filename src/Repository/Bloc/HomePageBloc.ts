@@ -91,6 +91,7 @@ export class HomePageBloc extends Bloc {
     super();
     this.repository = provider ?? new JsonPlaceholerProvider();
     this.preferences = () => preferences ?? platform().preferences;
+    // The holder starts both loads as it is made; start-up makes it before the first frame.
     this.fatchProductList();
     void this.fatchFilterData();
   }
