@@ -105,6 +105,26 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer only serves: the session and the holders hand it what it needs (settings,
+    // callbacks), so it never reaches back into them. Types may still be shared.
+    files: ['src/Platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/Globle', '**/Globle/**', '**/Repository', '**/Repository/**'],
+              allowTypeImports: true,
+              message:
+                'Platform code takes settings and callbacks from its caller instead of importing them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Holders, records and session code are plain logic: no views, no DOM frameworks.
     files: ['src/Repository/**/*.ts', 'src/Globle/**/*.ts'],
     rules: {

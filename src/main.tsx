@@ -9,7 +9,7 @@ import '@capacitor/preferences/dist/esm/web.js';
 import { createRoot } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
-import { restoreSession } from './Globle/session';
+import { pushSession, restoreSession } from './Globle/session';
 import { createPlatform, setPlatform } from './Platform';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   installFonts();
 
   // 2. Platform and the stored session.
-  const platform = await createPlatform();
+  const platform = await createPlatform(config.config);
   setPlatform(platform);
   await restoreSession(platform.preferences);
 
@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
   root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);
   const pushApp = {
+    ...pushSession,
     openNetworkingTab: () => openNetworkingFrame(navigator),
     bottomMessage: presentBottomMessage,
   };

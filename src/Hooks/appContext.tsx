@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { currentSession, sessionValue, type Session } from '../Globle/Constants';
+import { currentSession, sessionValue, type Session } from '../Globle/session';
 import type { Bloc, BlocRegistry } from '../Repository/Bloc/Bloc';
 import type { LiveEvent, LiveValue } from '../Repository/LiveValue';
 import type { Platform } from '../Platform/types';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webCookieStore } from './cookies.web';
 import { fetchHttpClient } from './fetchHttp';
-import { AppSettings } from '../Globle/config';
+import type { AppConfig } from '../Globle/config';
 import type { Messaging } from './messaging';
 import { webUrlLauncher } from './launcher.web';
 import { webOrientationLock } from './orientation.web';
@@ -13,6 +13,9 @@ import type { Platform } from './types';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
+
+/** The settings that choose the platform's push service. */
+export type PlatformSettings = Pick<AppConfig, 'firebase' | 'pushStream' | 'nativePush'>;
 export { whatsAppChatUrl } from './launcher';
 
 /** A push service whose code is fetched on first use. */
@@ -27,7 +30,7 @@ function lazyMessaging(load: () => Promise<Messaging>): Messaging {
   };
 }
 
-function webPlatform(): Platform {
+function webPlatform(settings: PlatformSettings): Platform {
   const plain = capacitorPreferences();
   return {
     preferences: routedPreferences(plain, webProtectedStore(plain)),
@@ -38,16 +41,16 @@ function webPlatform(): Platform {
     orientation: webOrientationLock(),
     launcher: webUrlLauncher(),
     picker: inputFilePicker(),
-    // Chosen by the settings, so read after config.json has been loaded; its code comes after the first paint.
-    messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(AppSettings.get()))),
+    // Chosen by the settings; its code comes after the first paint.
+    messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(settings))),
   } satisfies Platform;
 }
 
-/** The facilities of the platform the app runs on, decided once. */
-export async function createPlatform(): Promise<Platform> {
+/** The facilities of the platform the app runs on, decided once, after config.json has been read. */
+export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
   // The device's plugins stay out of the browser build's first chunk.
-  if (Capacitor.isNativePlatform()) return (await import('./native')).nativePlatform();
-  return webPlatform();
+  if (Capacitor.isNativePlatform()) return (await import('./native')).nativePlatform(settings);
+  return webPlatform(settings);
 }
 
 let current: Platform | undefined;

@@ -1,6 +1,3 @@
-import { AppConstants, sessionValue } from '../Globle/Constants';
-import { isValueEvent } from '../Repository/LiveValue';
-
 /** A title and body, as the Android "notification" part or the iOS "aps"."alert" part carries them. */
 export interface PushContent {
   readonly title?: unknown;
@@ -72,11 +69,15 @@ export interface PushApp {
   readonly openNetworkingTab: () => void;
   /** A bottom message, for a foreground message that may not be shown as a notification. */
   readonly bottomMessage: (text: string) => void;
+  /** Keeps this device's token, which the login request sends. */
+  readonly keepPushToken: (token: string) => void;
+  /** Calls the listener at each login of a member (not for the session restored at start). */
+  readonly onMemberLogin: (listener: () => void) => void;
 }
 
 /**
- * Set-up, once per run: registers the handlers, keeps the device token in `AppConstants.fcm` and asks for
- * permission to show notifications when a member logs in (never on page load).
+ * Set-up, once per run: registers the handlers, hands the device token to the app and asks for permission
+ * to show notifications when a member logs in (never on page load).
  */
 export async function initFireBase(messaging: Messaging, app: PushApp): Promise<void> {
   const showNotification = async (content: PushContent | undefined): Promise<void> => {
@@ -93,7 +94,7 @@ export async function initFireBase(messaging: Messaging, app: PushApp): Promise<
     app.openNetworkingTab();
   };
 
-  askOnLogin(messaging);
+  app.onMemberLogin(() => void messaging.requestPermission().catch(() => undefined));
   try {
     const token = await messaging.start({
       onMessage: (message) => {
@@ -109,19 +110,9 @@ export async function initFireBase(messaging: Messaging, app: PushApp): Promise<
         onSelectNotification(message);
       },
     });
-    if (token !== undefined && token !== '') AppConstants.fcm = token;
+    if (token !== undefined && token !== '') app.keepPushToken(token);
   } catch (e) {
     // Without a token the login leaves "FCMToken" out.
     console.log(`Push set-up failed (${e instanceof Error ? e.name : 'error'})`);
   }
-}
-
-/** Asks for permission on each change from guest to member; the session restored at start does not ask. */
-function askOnLogin(messaging: Messaging): void {
-  let wasMember = sessionValue.value?.kind === 'member';
-  sessionValue.stream.subscribe((event) => {
-    const member = isValueEvent(event) && event.value.kind === 'member';
-    if (member && !wasMember) void messaging.requestPermission().catch(() => undefined);
-    wasMember = member;
-  });
 }

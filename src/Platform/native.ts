@@ -1,4 +1,4 @@
-import { AppSettings } from '../Globle/config';
+import type { AppConfig } from '../Globle/config';
 import { nativeCookieStore } from './cookies.native';
 import { fetchHttpClient } from './fetchHttp';
 import { nativeUrlLauncher } from './launcher.native';
@@ -13,7 +13,7 @@ import type { Platform } from './types';
 import { nativeAppVersion } from './version.native';
 
 /** The device's facilities; loaded only on a device. */
-export function nativePlatform(): Platform {
+export function nativePlatform(settings: Pick<AppConfig, 'nativePush'>): Platform {
   return {
     preferences: routedPreferences(capacitorPreferences(), nativeProtectedStore()),
     // fetch is routed through the native HTTP layer, so "include" means the native cookie store.
@@ -25,6 +25,6 @@ export function nativePlatform(): Platform {
     launcher: nativeUrlLauncher(),
     // The device web view shows the system's chooser for a file input too.
     picker: inputFilePicker(),
-    messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
+    messaging: settings.nativePush ? nativeMessaging() : noMessaging,
   } satisfies Platform;
 }

@@ -1,12 +1,13 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { Status, type ApiResponse } from '../Repository/api_response';
+import type { ApiResponse } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
-import { isValueEvent } from '../Repository/LiveValue';
+import type { LiveEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
-import { ErrorWithImage, Spinner } from '../Widget/progressview';
+import { ErrorWithImage } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { standardRoute } from './navigation/routes';
@@ -43,26 +44,30 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
   );
 });
 
+const noEvents = (message: string, retry: () => void) => (
+  <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
+);
+
 /** The half's latest answer: spinner, message with retry, or the cards. */
 const HalfList = memo(function HalfList({
-  response,
+  latest,
   onRetry,
 }: {
-  readonly response: ApiResponse<Product[]> | undefined;
+  readonly latest: LiveEvent<ApiResponse<Product[]>> | undefined;
   readonly onRetry: () => void;
 }) {
-  if (response?.status === Status.LOADING) return <Spinner />;
-  if (response?.status === Status.ERROR) {
-    return (
-      <ErrorWithImage errorMessage={response.message ?? ''} image="no-event.png" onRetryPressed={onRetry} />
-    );
-  }
-  if (response?.status === Status.COMPLETED && (response.data ?? []).length === 0) {
-    // Only a search leaves a half empty (a fetched empty half is an error message).
-    return <p className="vrel-no-match">{noMatch}</p>;
-  }
-  if (response?.status === Status.COMPLETED) return <EventCards products={response.data ?? []} />;
-  return null;
+  return (
+    <ResponseView latest={latest} onRetry={onRetry} renderError={noEvents}>
+      {(products = []) =>
+        // Only a search leaves a half empty (a fetched empty half is an error message).
+        products.length === 0 ? (
+          <p className="vrel-no-match">{noMatch}</p>
+        ) : (
+          <EventCards products={products} />
+        )
+      }
+    </ResponseView>
+  );
 });
 
 /**
@@ -72,10 +77,9 @@ const HalfList = memo(function HalfList({
 const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boolean }) {
   const bloc = useBloc(HomePageBloc);
   const latest = useLiveValue(paidShown ? bloc.pastListStream : bloc.ongoingListStream);
-  const response = isValueEvent(latest) ? latest.value : undefined;
-  const shown = useDeferredValue(response);
+  const shown = useDeferredValue(latest);
   const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
-  return <HalfList response={shown} onRetry={retry} />;
+  return <HalfList latest={shown} onRetry={retry} />;
 });
 
 /**

@@ -2,19 +2,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
 import { AppConstants } from '../Globle/Constants';
-import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { CartData, CartModel } from '../Repository/Model/CartModel';
 import { RouteName } from '../route_names';
-import { idList } from '../Widget/checkout/answers';
 import { TickBox } from '../Widget/checkout/TickBox';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { LoginButton } from '../Widget/responseView';
-import { ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
+import { ResponseView } from '../Widget/responseView';
+import { ProgressWidget } from '../Widget/progressview';
+import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
@@ -34,9 +32,6 @@ export async function btnDeleteAction(present: PresentAlert, message: string): P
   return role === 'confirm';
 }
 
-const checkedIds = (cart: CartData): string =>
-  idList((cart.associates ?? []).filter((a) => a.checked === true).map((a) => a.id ?? ''));
-
 function CorporateBill({ cart, bloc }: { readonly cart: CartData; readonly bloc: HomePageBloc }) {
   const billEvent = useLiveValue(bloc.companyBill);
   const alertEvent = useLiveValue(bloc.nonmemberAlert);
@@ -44,25 +39,12 @@ function CorporateBill({ cart, bloc }: { readonly cart: CartData; readonly bloc:
   const alert = isValueEvent(alertEvent) && alertEvent.value;
   const corporate = cart.isAssociateWithCorporate === true;
 
-  const onYes = () => {
-    if (!corporate) {
-      bloc.nonmemberAlert.add(true);
-      return;
-    }
-    bloc.companyBill.add(1);
-    bloc.fatchCartListUpdate(checkedIds(cart));
-  };
-  const onNo = () => {
-    bloc.companyBill.add(0);
-    bloc.fatchCartListUpdate('');
-  };
-
   return (
     <section className="vrel-corporate" aria-label="Corporate bill">
       <div className="vrel-corporate-question">{cart.corporateBillLabel}</div>
       <div className="vrel-yes-no">
-        <TickBox label="Yes" checked={bill === 1} onToggle={onYes} />
-        <TickBox label="No" checked={bill === 0} onToggle={onNo} />
+        <TickBox label="Yes" checked={bill === 1} onToggle={() => void bloc.btnCorporateBillYes(cart)} />
+        <TickBox label="No" checked={bill === 0} onToggle={() => void bloc.btnCorporateBillNo()} />
       </div>
       {alert && <div className="vrel-warning">{cart.nonCorporateBillLabel}</div>}
       {bill === 1 && (
@@ -75,12 +57,7 @@ function CorporateBill({ cart, bloc }: { readonly cart: CartData; readonly bloc:
                 label={associate.name ?? ''}
                 checked={associate.checked === true}
                 disabled={associate.disabled !== false}
-                onToggle={(checked) => {
-                  if (associate.disabled !== false) return;
-                  // The record is the cart's own; the update that follows replaces it with the backend's.
-                  associate.checked = checked;
-                  bloc.fatchCartListUpdate(checkedIds(cart));
-                }}
+                onToggle={(checked) => void bloc.tickAssociate(cart, associate, checked)}
               />
             </div>
           ))}
@@ -90,20 +67,21 @@ function CorporateBill({ cart, bloc }: { readonly cart: CartData; readonly bloc:
   );
 }
 
-function CartContent({ model, bloc }: { readonly model: CartModel; readonly bloc: HomePageBloc }) {
+function CartContent({
+  model,
+  bloc,
+}: {
+  readonly model: CartModel | undefined;
+  readonly bloc: HomePageBloc;
+}) {
   const navigator = useNavigator();
-  const cart = model.data;
+  const cart = model?.data;
   const products = cart?.products ?? [];
 
   // Each shown cart decides what the delete button removes and where the bill choice starts.
   useLayoutEffect(() => {
-    const shown = model.data;
-    const first = shown?.products?.[0];
-    if (!shown || first === undefined) return;
-    bloc.removeProductId.add(first.id === undefined ? '' : String(first.id));
-    bloc.nonmemberAlert.add(false);
-    bloc.companyBill.add(shown.corporateTick === true ? 1 : 0);
-  }, [model, bloc]);
+    if (cart) bloc.cartShown(cart);
+  }, [cart, bloc]);
 
   if (!cart || products.length === 0) {
     return <div className="vrel-centre">{AppConstants.noDataFound}</div>;
@@ -143,6 +121,7 @@ function CartContent({ model, bloc }: { readonly model: CartModel; readonly bloc
           type="button"
           className="vrel-button primary"
           onClick={() => {
+            // The checkout page shows this load: the cart starts it as it opens the page.
             void bloc.btnCheckoutAction();
             void navigator.pushNamed(RouteName.Checkout);
           }}
@@ -154,17 +133,6 @@ function CartContent({ model, bloc }: { readonly model: CartModel; readonly bloc
   );
 }
 
-function CartArea({ bloc }: { readonly bloc: HomePageBloc }) {
-  const latest = useLiveValue(bloc.cartListStream);
-  if (!isValueEvent(latest)) return null;
-  const response = latest.value;
-  if (response.status === Status.LOADING) return <Spinner />;
-  if (response.status === Status.ERROR || response.data === undefined) {
-    return <ErrorView errorMessage={response.message ?? ''} onRetryPressed={() => bloc.fatchCartList()} />;
-  }
-  return <CartContent model={response.data} bloc={bloc} />;
-}
-
 /** The member's cart: lines, totals, the corporate bill with associates, removal and checkout. */
 export function CartListPage() {
   const homeBloc = useBloc(HomePageBloc);
@@ -172,20 +140,18 @@ export function CartListPage() {
   const loadingBloc = useBloc(LoadingBloc);
   const progress = useLiveValue(loadingBloc.progress);
   const removeEvent = useLiveValue(homeBloc.removeProductId);
+  const latest = useLiveValue(homeBloc.cartListStream);
   const navigator = useNavigator();
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
-  const member = useIsMember();
-  const runCommand = useCommand();
+  const runCommand = useCommand({ blocking: true });
 
   const removable = isValueEvent(removeEvent) && removeEvent.value !== '';
 
   async function onDelete() {
     if (!(await btnDeleteAction(presentAlert, 'Are You Sure, You want to delete this event?'))) return;
-    loadingBloc.changeProgressState(true);
     const record = await runCommand(() => homeBloc.btnCartRemoveProductAction());
     console.log(record ? `Cart removal: ${record.status ?? ''} ${record.msg ?? ''}` : 'Cart removal failed');
-    loadingBloc.changeProgressState(false);
     if (record?.status === 200) navigator.popUntilFirst();
   }
 
@@ -209,7 +175,13 @@ export function CartListPage() {
             ) : undefined
           }
         >
-          {!member ? <LoginButton onClick={() => void onLogin()} /> : <CartArea bloc={homeBloc} />}
+          <ResponseView
+            latest={latest}
+            onRetry={() => homeBloc.fatchCartList()}
+            onLogin={() => void onLogin()}
+          >
+            {(model) => <CartContent model={model} bloc={homeBloc} />}
+          </ResponseView>
         </PageScaffold>
       </div>
     </ProgressWidget>

@@ -15,7 +15,8 @@ import {
 } from '../Widget/checkout/submission';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
+import { ProgressWidget } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { useBloc, useDevice, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
@@ -73,7 +74,7 @@ export function CheckoutListPage() {
   const navigator = useNavigator();
   const { launcher, picker } = useDevice();
   const presentToast = useToast();
-  const runCommand = useCommand();
+  const runCommand = useCommand({ blocking: true });
   const [autoValidate, setAutoValidate] = useState(false);
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
@@ -134,11 +135,9 @@ export function CheckoutListPage() {
       toast(plan.message);
       return;
     }
-    loadingBloc.changeProgressState(true);
     const request = plan.request;
     const record = await runCommand(() => homeBloc.btnPaymentProccedAction(request));
     console.log(record ? `Payment: ${record.status ?? ''} ${record.msg ?? ''}` : 'Payment request failed');
-    loadingBloc.changeProgressState(false);
     if (!record) return;
     if (record.status !== 200) {
       toast(record.msg ?? '');
@@ -151,20 +150,10 @@ export function CheckoutListPage() {
     navigator.popUntilFirst();
   }
 
-  let body;
-  if (response === undefined) body = null;
-  else if (response.status === Status.LOADING) body = <Spinner />;
-  else if (response.status === Status.ERROR || !model) {
-    body = (
-      <ErrorView
-        errorMessage={response.message ?? ''}
-        onRetryPressed={() => void homeBloc.btnCheckoutAction()}
-      />
-    );
-  } else if (!data?.products) {
-    body = <div className="vrel-centre">{AppConstants.noDataFound}</div>;
-  } else {
-    body = (
+  // The content reads the document through `data` above, which the pay button uses too.
+  const content = () => {
+    if (!model || !data?.products) return <div className="vrel-centre">{AppConstants.noDataFound}</div>;
+    return (
       <div className="vrel-checkout" key={documentKey(model)}>
         {contactInfoWidget(data.contact, addressLine)}
         {productTotalWidget(data.total)}
@@ -184,13 +173,15 @@ export function CheckoutListPage() {
         )}
       </div>
     );
-  }
+  };
 
   return (
     <ProgressWidget loading={isValueEvent(progress) && progress.value}>
       <div className="ion-page">
         <PageScaffold title="CHECKOUT" back>
-          {body}
+          <ResponseView latest={latest} onRetry={() => void homeBloc.btnCheckoutAction()}>
+            {content}
+          </ResponseView>
         </PageScaffold>
         <IonFooter className="vrel-bottom-bar">
           <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>

@@ -196,7 +196,7 @@ export function DetailsPage({ product }: { readonly product: Product }) {
   const navigator = useNavigator();
   const loginGate = useLoginGate();
   const presentAlert = useDialog();
-  const runCommand = useCommand();
+  const runCommand = useCommand({ blocking: true });
   const [viewed, setViewed] = useState<string | null>(null);
   const running = useRef(false);
 
@@ -213,15 +213,12 @@ export function DetailsPage({ product }: { readonly product: Product }) {
       if (divisions.length > 0) division = await divisionChoice(presentAlert, divisions);
       console.log(division);
       if ((await loginGate()) === 'declined') return;
-      loadingBloc.changeProgressState(true);
       if (event.isFree === 1) {
         const record = await runCommand(() => homeBloc.btnAddToCartFreeAction(event.eventId));
-        loadingBloc.changeProgressState(false);
         if (record) await messageDialog(presentAlert, record.msg ?? '');
         return;
       }
       const record = await runCommand(() => homeBloc.btnAddToCart(event.eventId, event.id, qty, division));
-      loadingBloc.changeProgressState(false);
       if (!record) return;
       if (record.status === 200) void navigator.pushNamed(RouteName.Cart);
       else await messageDialog(presentAlert, record.msg ?? '');

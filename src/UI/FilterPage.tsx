@@ -1,17 +1,15 @@
 import { format, parseISO } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent, type LiveValue } from '../Repository/LiveValue';
 import { Category, Event, type Data } from '../Repository/Model/FilterModel';
 import { EventCategoryDropDownWidget, EventListDropDownWidget } from '../Widget/filterDropDown';
 import { PhoneDateField } from '../Widget/phoneDateField';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Spinner } from '../Widget/progressview';
+import { ResponseView } from '../Widget/responseView';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import './events.css';
 
-const shownDate = (date: Date): string => format(date, 'dd-MM-yyyy');
 const pickerDate = (date: Date): string => format(date, 'yyyy-MM-dd');
 const earliest = new Date(1900, 0, 1);
 const latestDay = (): Date => new Date(new Date().getFullYear() + 100, 0, 1);
@@ -77,28 +75,30 @@ export function FilterPage() {
   // However the screen closes, the next fetch started elsewhere is unfiltered.
   useEffect(() => () => bloc.clearFilter(), [bloc]);
 
-  const response = isValueEvent(masters) ? masters.value : undefined;
-  let lists = null;
-  if (response?.status === Status.LOADING) lists = <Spinner />;
-  else if (response?.status === Status.COMPLETED) {
-    const { priorities, categories } = choiceLists(response.data?.data);
-    lists = (
-      <>
-        <EventListDropDownWidget
-          label="Priority"
-          dropdownValue={priorities[0]}
-          item={priorities}
-          onSelectionChanged={(entry) => bloc.priorityEvent.add(entry.id ?? '')}
-        />
-        <EventCategoryDropDownWidget
-          label="Category"
-          dropdownValue={categories[0]}
-          item={categories}
-          onSelectionChanged={(entry) => bloc.categoryEvent.add(entry.id ?? '')}
-        />
-      </>
-    );
-  }
+  const lists = (
+    // Without the masters there is nothing to choose from, and nothing to retry: no lists at all.
+    <ResponseView latest={masters} onRetry={() => undefined} renderError={() => null}>
+      {(model) => {
+        const { priorities, categories } = choiceLists(model?.data);
+        return (
+          <>
+            <EventListDropDownWidget
+              label="Priority"
+              dropdownValue={priorities[0]}
+              item={priorities}
+              onSelectionChanged={(entry) => bloc.choosePriority(entry.id ?? '')}
+            />
+            <EventCategoryDropDownWidget
+              label="Category"
+              dropdownValue={categories[0]}
+              item={categories}
+              onSelectionChanged={(entry) => bloc.chooseCategory(entry.id ?? '')}
+            />
+          </>
+        );
+      }}
+    </ResponseView>
+  );
 
   const hasStart = isValueEvent(startText) && startText.value !== '';
 
@@ -112,13 +112,11 @@ export function FilterPage() {
           min={earliest}
           max={chosenEnd ?? latestDay()}
           onPicked={(date) => {
-            console.log(`Start date: ${shownDate(date)}`);
             setChosenStart(date);
-            bloc.startDate.add(shownDate(date));
+            bloc.chooseStartDate(date);
           }}
           onCleared={() => {
-            bloc.startDate.add('');
-            bloc.endDate.add('');
+            bloc.chooseStartDate(undefined);
             setChosenEnd(undefined);
           }}
         />
@@ -130,12 +128,11 @@ export function FilterPage() {
             min={chosenStart ?? earliest}
             max={latestDay()}
             onPicked={(date) => {
-              console.log(`End date: ${shownDate(date)}`);
               setChosenEnd(date);
-              bloc.endDate.add(shownDate(date));
+              bloc.chooseEndDate(date);
             }}
             onCleared={() => {
-              bloc.endDate.add('');
+              bloc.chooseEndDate(undefined);
               setChosenEnd(undefined);
             }}
           />

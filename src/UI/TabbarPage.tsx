@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { isValueEvent } from '../Repository/LiveValue';
 import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
 import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
@@ -34,10 +34,16 @@ const tabs: readonly Tab[] = [
 /** The four-tab frame; only the selected tab's screen is mounted, so a tab is built afresh on return. */
 export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) {
   const tabBloc = useBloc(TabHomeBloc);
-  // Published when the frame is made, so it opens on its own tab even after an earlier tap.
-  useState(() => tabBloc.indexTabEvent(initialIndex));
+  // Published once the frame is shown, so it opens on its own tab even after an earlier tap; until then it
+  // shows that tab itself (publishing during render would be a side effect React may repeat).
+  const [published, setPublished] = useState(false);
+  useLayoutEffect(() => {
+    tabBloc.indexTabEvent(initialIndex);
+    setPublished(true);
+  }, [tabBloc, initialIndex]);
   const latest = useLiveValue(tabBloc.index);
-  const index = isValueEvent(latest) ? latest.value : 0;
+  const selected = isValueEvent(latest) ? latest.value : 0;
+  const index = published ? selected : initialIndex;
   const navigator = useNavigator();
   // Away from Events, back (browser or device) returns to Events before it leaves the app.
   const awayStep = useRef<BackStepHandle | null>(null);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { loginGate, type LoginGateOutcome } from '../Globle/loginGate';
+import { loginGate, type LoginGateOutcome } from '../Globle/session';
 import { useServices } from '../Hooks/appContext';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { standardRoute } from './navigation/routes';
@@ -12,12 +12,10 @@ const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) =
  * is asked again, whichever screen asked for it, so the member's prices replace the guest's.
  */
 export function useLoginGate(): () => Promise<LoginGateOutcome> {
-  const { navigator, platform, registry } = useServices();
+  const { navigator, registry } = useServices();
   return useCallback(async () => {
-    const outcome = await loginGate(platform.preferences, () =>
-      navigator.push<boolean>(standardRoute('Login', <LoginPage />)),
-    );
+    const outcome = await loginGate(() => navigator.push<boolean>(standardRoute('Login', <LoginPage />)));
     if (outcome === 'loggedIn') registry.get(HomePageBloc).fatchProductList();
     return outcome;
-  }, [navigator, platform, registry]);
+  }, [navigator, registry]);
 }

@@ -3,6 +3,8 @@ import { AppConstants } from '../../src/Globle/Constants';
 import { Status } from '../../src/Repository/api_response';
 import type { HomeArea } from '../../src/Repository/Bloc/home/area';
 import { CartArea } from '../../src/Repository/Bloc/home/cart';
+import { parseJson } from '../../src/Repository/json';
+import { CartData } from '../../src/Repository/Model/CartModel';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { homeArea } from '../support/homeArea';
 
@@ -291,5 +293,97 @@ describe('the checkout value', () => {
     await done;
     expect(cart.checkout.value?.status).toBe(Status.ERROR);
     expect(cart.checkout.value?.message).toBe(message);
+  });
+});
+
+describe('what the cart screen asks of the holder', () => {
+  const cartData = (extra: Record<string, unknown>) =>
+    CartData.fromJson(
+      parseJson(
+        JSON.stringify({
+          Products: [{ id: 41, Name: 'GST Workshop' }],
+          IsAssociateWithCorporate: true,
+          Associates: [
+            { ID: '12', Name: 'Ravi', Checked: true, Disabled: false },
+            { ID: '15', Name: 'Uma', Checked: false, Disabled: false },
+            { ID: '18', Name: 'Joe', Checked: true, Disabled: true },
+          ],
+          ...extra,
+        }),
+      ),
+    );
+
+  const associate = (c: CartData, i: number) => {
+    const found = c.associates?.[i];
+    if (!found) throw new Error(`no associate ${i}`);
+    return found;
+  };
+
+  it.each([
+    ['a corporate tick', { CorporateTick: true }, ['41', false, 1]],
+    ['no corporate tick', { CorporateTick: false }, ['41', false, 0]],
+    ['a line without an id', { Products: [{ Name: 'x' }] }, ['', false, 0]],
+  ] as const)(
+    'a shown cart with %s sets what delete removes and where the choice starts',
+    (_n, extra, after) => {
+      cart.nonmemberAlert.add(true);
+      cart.cartShown(cartData(extra));
+      expect([cart.removeProductId.value, cart.nonmemberAlert.value, cart.companyBill.value]).toEqual(after);
+    },
+  );
+
+  it('a shown cart without lines changes nothing', () => {
+    cart.companyBill.add(2);
+    cart.cartShown(cartData({ Products: [] }));
+    expect([cart.removeProductId.value, cart.companyBill.value]).toEqual(['', 2]);
+  });
+
+  it.each([
+    [
+      '"Yes"',
+      (b: CartArea, c: CartData) => b.btnCorporateBillYes(c),
+      1,
+      [
+        ['CorporateBill', '1'],
+        ['Associates', '[12, 18]'],
+      ],
+    ],
+    ['"No"', (b: CartArea) => b.btnCorporateBillNo(), 0, [['CorporateBill', '0']]],
+    [
+      'ticking an associate',
+      (b: CartArea, c: CartData) => (b.companyBill.add(1), b.tickAssociate(c, associate(c, 1), true)),
+      1,
+      [
+        ['CorporateBill', '1'],
+        ['Associates', '[12, 15, 18]'],
+      ],
+    ],
+  ] as const)('%s sends one update with the choice', async (_name, act, bill, fields) => {
+    backend.answer('Carts', { body: cartAnswer });
+    await act(cart, cartData({}));
+    expect(cart.companyBill.value).toBe(bill);
+    expect(backend.requestsTo('Carts').map((r) => r.fields)).toEqual([[['Token', 'tok-1'], ...fields]]);
+  });
+
+  it.each([
+    [
+      '"Yes" without a corporate',
+      (b: CartArea, c: CartData) => b.btnCorporateBillYes(c),
+      { IsAssociateWithCorporate: false },
+      true,
+    ],
+    [
+      'ticking a disabled associate',
+      (b: CartArea, c: CartData) => b.tickAssociate(c, associate(c, 2), false),
+      {},
+      false,
+    ],
+  ] as const)('%s sends nothing and keeps the ticks', async (_name, act, extra, alert) => {
+    const shown = cartData(extra);
+    cart.companyBill.add(2);
+    await act(cart, shown);
+    expect(backend.requestsTo('Carts')).toEqual([]);
+    expect([cart.companyBill.value, cart.nonmemberAlert.value]).toEqual([2, alert]);
+    expect(shown.associates?.map((a) => a.checked)).toEqual([true, false, true]);
   });
 });

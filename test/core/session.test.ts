@@ -122,14 +122,39 @@ describe('restoring the session at start-up', () => {
 });
 
 describe('login gate', () => {
+  // The gate reads the session the screens show: what start-up restored, or a login made since.
   it.each([
-    ['a member', { IS_LOGGED_IN: '1' }, true, 'member', 0],
+    ['a member', { IS_LOGGED_IN: '1', user_data: stored }, true, 'member', 0],
     ['a guest who logs in', {}, true, 'loggedIn', 1],
     ['a guest who backs out', { IS_LOGGED_IN: '0' }, undefined, 'declined', 1],
     ['a guest whose page closes with false', {}, false, 'declined', 1],
+    ['a flag without a stored login', { IS_LOGGED_IN: '1' }, true, 'loggedIn', 1],
+    ['a flag with an unreadable login', { IS_LOGGED_IN: '1', user_data: 'garbage' }, true, 'loggedIn', 1],
   ] as const)('%s', async (_name, entries, pageResult, outcome, opened) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await restoreSession(memoryStore({ ...entries }));
     const open = vi.fn(async () => pageResult);
-    expect(await loginGate(memoryStore({ ...entries }), open)).toBe(outcome);
+    expect(await loginGate(open)).toBe(outcome);
     expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('follows a login and a logout made after start-up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const open = vi.fn(async () => false);
+    setUserData(UserData.fromJson(parseJson('{"User":{"Token":"t","LogID":7}}')));
+    expect(await loginGate(open)).toBe('member');
+    clearSession();
+    expect(await loginGate(open)).toBe('declined');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the globals and the live value', () => {
+  it('a token written directly is published too, so no screen shows another login than requests send', () => {
+    AppConstants.token = 'direct';
+    AppConstants.userID = '9';
+    expect(sessionValue.value).toEqual({ kind: 'member', userID: '9', contact: AppConstants.con });
+    AppConstants.token = '';
+    expect(sessionValue.value).toEqual({ kind: 'guest' });
   });
 });

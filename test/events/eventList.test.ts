@@ -261,3 +261,49 @@ describe('filter masters', () => {
     expect(values.map((v) => v.value)).toEqual(['', '', '', '', '', '']);
   });
 });
+
+describe('what the filter screen asks of the area', () => {
+  const sentFilter = async (events: EventListArea) => {
+    await events.loadProductList();
+    const fields = backend.requestsTo('Products').at(-1)?.fields ?? [];
+    return Object.fromEntries(fields.filter(([name]) => name !== 'Token' && name !== 'EventTypeID'));
+  };
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+  it.each([
+    [
+      'a start, an end, a priority and a category',
+      (e: EventListArea) => {
+        e.chooseStartDate(day(2021, 3, 5));
+        e.chooseEndDate(day(2021, 12, 31));
+        e.choosePriority('5');
+        e.chooseCategory('7');
+      },
+      { StartDate: '05-03-2021', EndDate: '31-12-2021', EventPriorityID: '5', CategoryIDs: '[7]' },
+    ],
+    [
+      'a cleared start, which clears the end',
+      (e: EventListArea) => {
+        e.chooseStartDate(day(2021, 3, 5));
+        e.chooseEndDate(day(2021, 3, 9));
+        e.chooseStartDate(undefined);
+      },
+      { StartDate: '', EndDate: '', EventPriorityID: '', CategoryIDs: '[]' },
+    ],
+    [
+      'a cleared end, and the caption entries',
+      (e: EventListArea) => {
+        e.chooseStartDate(day(1900, 1, 1));
+        e.chooseEndDate(day(2021, 3, 9));
+        e.chooseEndDate(undefined);
+        e.choosePriority('');
+        e.chooseCategory('');
+      },
+      { StartDate: '01-01-1900', EndDate: '', EventPriorityID: '', CategoryIDs: '[]' },
+    ],
+  ])('%s', async (_name, choose, sent) => {
+    const { events } = await makeEvents();
+    choose(events);
+    expect(await sentFilter(events)).toEqual({ ...sent, EventModeID: '' });
+  });
+});

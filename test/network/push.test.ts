@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseConfig } from '../../src/Globle/config';
 import { AppConstants, clearSession, setUserData } from '../../src/Globle/Constants';
+import { pushSession } from '../../src/Globle/session';
 import { UserModel } from '../../src/Repository/Model/UserModel';
 import { parseJson } from '../../src/Repository/json';
 import {
@@ -41,7 +42,7 @@ function fakeMessaging(options: { ios?: boolean; token?: string | Error; show?: 
   };
 }
 
-const app = () => ({ openNetworkingTab: vi.fn(), bottomMessage: vi.fn() });
+const app = () => ({ ...pushSession, openNetworkingTab: vi.fn(), bottomMessage: vi.fn() });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const member = () => {
   const data = UserModel.fromJson(parseJson('{"Status":200,"Data":{"User":{"Token":"t","LogID":1}}}')).data;

@@ -2,9 +2,10 @@ import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Validators } from '../../src/Globle/validators';
-import { Status } from '../../src/Repository/api_response';
+import { Status, type ApiResponse } from '../../src/Repository/api_response';
 import { SignUpBloc } from '../../src/Repository/Bloc/SignUpBloc';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
+import { CountryList } from '../../src/Repository/Model/CountryListModel';
 import type { LiveEvent } from '../../src/Repository/LiveValue';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { testDeps } from '../support/nodeClients';
@@ -244,6 +245,63 @@ describe('reference lists', () => {
       expect(list?.status).toBe(Status.ERROR);
       expect(list?.message).toBe(message);
     }
+  });
+});
+
+describe('what the registration pages ask of the holder', () => {
+  /** Every status a list value publishes from now on. */
+  function statuses<T>(value: { readonly stream: Observable<LiveEvent<ApiResponse<T>>> }): Status[] {
+    const seen: Status[] = [];
+    value.stream.subscribe((e) => {
+      if ('value' in e) seen.push(e.value.status);
+    });
+    return seen;
+  }
+
+  beforeEach(() => {
+    backend.answer('Country', {
+      body: { Status: 200, Msg: '', Data: { Country: [{ Code: 'IN', Name: 'India' }] } },
+    });
+    backend.answer('States', { body: { Status: 200, Msg: '', Data: { State: ['Goa', 'Kerala'] } } });
+  });
+
+  it('the country list shows "Loding.." before the countries', async () => {
+    const bloc = await makeBloc();
+    const seen = statuses(bloc.countryList);
+    const loading = bloc.reloadCountryList();
+    expect(bloc.countryList.value?.message).toBe('Loding..');
+    await loading;
+    expect(seen).toEqual([Status.LOADING, Status.COMPLETED]);
+    expect(bloc.countryList.value?.data?.map((c) => c.name)).toEqual(['Select Country*', 'India']);
+  });
+
+  it.each([
+    [
+      'a country',
+      { code: 'IN', name: 'India' },
+      ['Select State*', 'Goa', 'Kerala'],
+      [[['CountryCode', 'IN']]],
+    ],
+    ['the placeholder', { code: '0', name: 'Select Country*' }, ['Select State'], []],
+  ] as const)(
+    'choosing %s sends its name, asks the state again and lists its states',
+    async (_n, c, list, sent) => {
+      const bloc = await makeBloc();
+      bloc.changeStateName('Goa');
+      await bloc.chooseCountry(new CountryList(c.code, c.name));
+      expect([bloc.entered().countryName, bloc.entered().stateName]).toEqual([c.name, 'Select State*']);
+      expect(bloc.stateList.value?.data).toEqual(list);
+      expect(backend.requestsTo('States').map((r) => r.fields)).toEqual(sent);
+    },
+  );
+
+  it('the states of a country show "Loading" first, also on a retry', async () => {
+    const bloc = await makeBloc();
+    const seen = statuses(bloc.stateList);
+    const loading = bloc.loadStateList('IN');
+    expect(bloc.stateList.value?.message).toBe('Loading');
+    await loading;
+    expect(seen).toEqual([Status.LOADING, Status.COMPLETED]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { FieldMap } from '../body';
 import { JsonPlaceholerProvider } from '../jsonPlacehoderProvider';
 import { LiveValue } from '../LiveValue';
 import type { AddToCartModel } from '../Model/AddToCartModel';
-import type { CartModel } from '../Model/CartModel';
+import type { Associate, CartData, CartModel } from '../Model/CartModel';
 import type { CheckoutModel } from '../Model/CheckoutModel';
 import type { FilterModel } from '../Model/FilterModel';
 import type { NotificationsModel } from '../Model/NotificationsModel';
@@ -72,6 +72,7 @@ export class HomePageBloc extends Bloc {
     this.removeProductId = this.cart.removeProductId;
     this.companyBill = this.cart.companyBill;
     this.nonmemberAlert = this.cart.nonmemberAlert;
+    // The holder starts both loads as it is made; start-up makes it before the first frame.
     this.fatchProductList();
     void this.events.loadFilterData();
   }
@@ -224,5 +225,47 @@ export class HomePageBloc extends Bloc {
   /** Sends the payment request; the cart count reads "0" afterwards whatever the answer. */
   btnPaymentProccedAction(request: PaymentRequest): Promise<PaymentProccedModel | undefined> {
     return this.cart.btnPaymentProccedAction(request);
+  }
+
+  // screen operations
+
+  /** A loaded cart is on screen: its first line is the one to delete, the bill choice starts from its tick. */
+  cartShown(cart: CartData): void {
+    this.cart.cartShown(cart);
+  }
+
+  /** "Yes" to the corporate bill: the warning for a member without a corporate, else the ticked associates. */
+  btnCorporateBillYes(cart: CartData): Promise<void> {
+    return this.cart.btnCorporateBillYes(cart);
+  }
+
+  /** "No" to the corporate bill: no associates go with it. */
+  btnCorporateBillNo(): Promise<void> {
+    return this.cart.btnCorporateBillNo();
+  }
+
+  /** Ticks an associate that may be ticked and sends the new list. */
+  tickAssociate(cart: CartData, associate: Associate, checked: boolean): Promise<void> {
+    return this.cart.tickAssociate(cart, associate, checked);
+  }
+
+  /** The filter's start day from the picker; none clears it, and the end day with it. */
+  chooseStartDate(date: Date | undefined): void {
+    this.events.chooseStartDate(date);
+  }
+
+  /** The filter's end day from the picker; none clears it. */
+  chooseEndDate(date: Date | undefined): void {
+    this.events.chooseEndDate(date);
+  }
+
+  /** The chosen priority's "ID"; the caption entry's "" is no filter. */
+  choosePriority(id: string): void {
+    this.events.choosePriority(id);
+  }
+
+  /** The chosen category's "ID"; the caption entry's "" is no filter. */
+  chooseCategory(id: string): void {
+    this.events.chooseCategory(id);
   }
 }

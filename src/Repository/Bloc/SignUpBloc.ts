@@ -113,6 +113,7 @@ export class SignUpBloc extends Bloc {
   constructor(provider?: JsonPlaceholerProvider) {
     super();
     this.repository = provider ?? new JsonPlaceholerProvider();
+    // Made when registration first opens: the titles load with the holder.
     void this.fatchNameTitleList();
   }
 
@@ -240,5 +241,29 @@ export class SignUpBloc extends Bloc {
       logFailure('Registration', e);
       return AppConstants.unreadableAnswer;
     }
+  }
+
+  // screen operations
+
+  /** The country list from its loading state: NEXT on page 1 and the list's retry on page 2. */
+  async reloadCountryList(): Promise<void> {
+    this.changeCountryList(ApiResponse.loading('Loding..'));
+    await this.fatchCountryList();
+  }
+
+  /** A chosen country: its name is sent, the state is chosen again, and that country's states load. */
+  async chooseCountry(country: CountryList): Promise<void> {
+    this.changeCountryName(country.name ?? '');
+    // A state of the previous country must not travel with the new one.
+    this.changeStateName(statePlaceholder);
+    const code = country.code ?? '';
+    if (code === '0') this.changeStateList(ApiResponse.completed(['Select State']));
+    else await this.loadStateList(code);
+  }
+
+  /** The states of the country with this code, from their loading state. */
+  async loadStateList(code: string): Promise<void> {
+    this.changeStateList(ApiResponse.loading('Loading'));
+    await this.fatchStateList([['CountryCode', code]]);
   }
 }

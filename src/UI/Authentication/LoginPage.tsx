@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppSettings } from '../../Globle/config';
+import { AppConstants } from '../../Globle/Constants';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { LoginBloc, loginSucceeded } from '../../Repository/Bloc/LoginBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
@@ -12,6 +13,7 @@ import { useBloc, useDevice, useLiveValue, useNavigator } from '../../Hooks/appC
 import { useStream } from '../../Hooks/useStream';
 import '../events.css';
 import { Dialog } from '../../Widget/overlays';
+import { useCommand } from '../../Widget/commandFeedback';
 
 // The login caption runs from magenta to blue, the other way round from the buttons.
 const captionGradient = 'linear-gradient(to right, #9C0093, #2574D1)';
@@ -31,6 +33,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const { launcher } = useDevice();
   const progress = useLiveValue(loading.progress);
+  const runCommand = useCommand({ blocking: true });
   const userName = useStream(bloc.userName);
   const password = useStream(bloc.password);
   const valid = useStream(bloc.loginValid);
@@ -45,12 +48,11 @@ export function LoginPage() {
   const login = async () => {
     if (busy.current) return;
     busy.current = true;
-    loading.changeProgressState(true);
-    const result = await bloc.clickLogin();
-    loading.changeProgressState(false);
+    const result = await runCommand(() => bloc.clickLogin());
     if (result !== loginSucceeded) {
       busy.current = false;
-      setFailure(result);
+      // The login gives its text in every case; undefined would be a fault of the app, shown as such.
+      setFailure(result ?? AppConstants.unreadableAnswer);
       return;
     }
     // A flag that could not be written leaves the page open.

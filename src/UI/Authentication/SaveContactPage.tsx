@@ -1,15 +1,10 @@
 import { format, parse } from 'date-fns';
 import { useState } from 'react';
-import { ApiResponse } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
-import {
-  fileNameOf,
-  registrationSucceeded,
-  SignUpBloc,
-  statePlaceholder,
-} from '../../Repository/Bloc/SignUpBloc';
+import { fileNameOf, registrationSucceeded, SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
+import { useCommand } from '../../Widget/commandFeedback';
 import { Dialog } from '../../Widget/overlays';
 import { PhoneDateField } from '../../Widget/phoneDateField';
 import { PageScaffold } from '../../Widget/PageScaffold';
@@ -65,6 +60,7 @@ export function SaveContactPage() {
   const navigator = useNavigator();
   const { picker } = useDevice();
   const progress = useLiveValue(loading.progress);
+  const runCommand = useCommand({ blocking: true });
   const countries = useLiveValue(bloc.countryList);
   const states = useLiveValue(bloc.stateList);
   const valid = useStream(bloc.validSaveContact);
@@ -76,20 +72,10 @@ export function SaveContactPage() {
   const [countryChoices, setCountryChoices] = useState(0);
   const [answer, setAnswer] = useState<string | undefined>(undefined);
 
-  const loadStates = (code: string) => {
-    bloc.changeStateList(ApiResponse.loading('Loading'));
-    void bloc.fatchStateList([['CountryCode', code]]);
-  };
-
   const chooseCountry = (country: CountryList) => {
-    bloc.changeCountryName(country.name ?? '');
-    // A state of the previous country must not travel with the new one: the state is chosen again.
-    bloc.changeStateName(statePlaceholder);
-    const code = country.code ?? '';
-    setCountryCode(code);
+    setCountryCode(country.code ?? '');
     setCountryChoices((n) => n + 1);
-    if (code === '0') bloc.changeStateList(ApiResponse.completed(['Select State']));
-    else loadStates(code);
+    void bloc.chooseCountry(country);
   };
 
   const pickCertificate = async () => {
@@ -106,22 +92,16 @@ export function SaveContactPage() {
 
   const submit = async () => {
     if (!isValueEvent(valid)) return;
-    loading.changeProgressState(true);
-    const text = await bloc.btnSaveContactAction(certificate);
+    const text = await runCommand(() => bloc.btnSaveContactAction(certificate));
+    // The registration gives its text in every case; undefined would be a fault of the app.
+    if (text === undefined) return;
     // The backend's text may name the member's address: the log says only how it went.
     console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
-    loading.changeProgressState(false);
     setAnswer(text);
   };
 
   const countryChoice = (
-    <ResponseView
-      latest={countries}
-      onRetry={() => {
-        bloc.changeCountryList(ApiResponse.loading('Loding..'));
-        void bloc.fatchCountryList();
-      }}
-    >
+    <ResponseView latest={countries} onRetry={() => void bloc.reloadCountryList()}>
       {(list = []) => (
         <MyDropDownCountryWidget
           label="Country"
@@ -137,7 +117,7 @@ export function SaveContactPage() {
     <ResponseView
       latest={states}
       onRetry={() => {
-        if (countryCode !== undefined) loadStates(countryCode);
+        if (countryCode !== undefined) void bloc.loadStateList(countryCode);
       }}
       // Without a chosen country there is nothing to ask again.
       renderError={(message, retry) =>

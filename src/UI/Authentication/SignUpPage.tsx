@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ApiResponse, Status } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import { SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import { RouteName } from '../../route_names';
 import { PageScaffold } from '../../Widget/PageScaffold';
-import { ErrorView, ProgressWidget, Spinner } from '../../Widget/progressview';
+import { ProgressWidget } from '../../Widget/progressview';
+import { ResponseView } from '../../Widget/responseView';
 import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
 import { useBloc, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
@@ -28,34 +28,25 @@ export function SignUpPage() {
 
   const next = async () => {
     if (!isValueEvent(valid)) return;
-    bloc.changeCountryList(ApiResponse.loading('Loding..'));
-    void bloc.fatchCountryList();
+    // Page 2 shows this load: NEXT starts it as it opens the page.
+    void bloc.reloadCountryList();
     // Page 2 closes with true once the registration went through: this page closes with it.
     if ((await navigator.pushNamed<boolean>(RouteName.SaveContact)) === true) navigator.pop(true);
   };
 
-  const titleList = isValueEvent(titles) ? titles.value : undefined;
-  let titleChoice = null;
-  if (titleList?.status === Status.LOADING) titleChoice = <Spinner />;
-  else if (titleList?.status === Status.COMPLETED) {
-    const list = titleList.data ?? [];
-    titleChoice = (
-      <NameTitleDropDownWidget
-        label="Title"
-        dropdownValue={list[0]}
-        item={list}
-        onSelectionChanged={(title) => bloc.changeNameTitle(title.id ?? '')}
-      />
-    );
-  } else if (titleList?.status === Status.ERROR) {
+  const titleChoice = (
     // Titles load once per run: without a retry, registration would stay impossible until a restart.
-    titleChoice = (
-      <ErrorView
-        errorMessage={titleList.message ?? ''}
-        onRetryPressed={() => void bloc.fatchNameTitleList()}
-      />
-    );
-  }
+    <ResponseView latest={titles} onRetry={() => void bloc.fatchNameTitleList()}>
+      {(list = []) => (
+        <NameTitleDropDownWidget
+          label="Title"
+          dropdownValue={list[0]}
+          item={list}
+          onSelectionChanged={(title) => bloc.changeNameTitle(title.id ?? '')}
+        />
+      )}
+    </ResponseView>
+  );
 
   return (
     <PageScaffold title="JOIN US" back>

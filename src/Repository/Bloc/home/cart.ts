@@ -4,7 +4,7 @@ import { MultipartForm } from '../../body';
 import { messageText } from '../../json';
 import { LiveValue } from '../../LiveValue';
 import type { AddToCartModel } from '../../Model/AddToCartModel';
-import type { CartModel } from '../../Model/CartModel';
+import type { Associate, CartData, CartModel } from '../../Model/CartModel';
 import type { CheckoutModel } from '../../Model/CheckoutModel';
 import type { PaymentProccedModel } from '../../Model/PaymentProccedModel';
 import { commandRecord } from '../commands';
@@ -152,4 +152,44 @@ export class CartArea {
       this.cartList.add(ApiResponse.error(AppConstants.unreadableAnswer));
     }
   }
+
+  /** A loaded cart is on screen: its first line is the one to delete, the bill choice starts from its tick. */
+  cartShown(cart: CartData): void {
+    const first = cart.products?.[0];
+    if (first === undefined) return;
+    this.removeProductId.add(first.id === undefined ? '' : String(first.id));
+    this.nonmemberAlert.add(false);
+    this.companyBill.add(cart.corporateTick === true ? 1 : 0);
+  }
+
+  /** "Yes" to the corporate bill: the warning for a member without a corporate, else the ticked associates. */
+  async btnCorporateBillYes(cart: CartData): Promise<void> {
+    if (cart.isAssociateWithCorporate !== true) {
+      this.nonmemberAlert.add(true);
+      return;
+    }
+    this.companyBill.add(1);
+    await this.loadCartListUpdate(checkedAssociates(cart));
+  }
+
+  /** "No" to the corporate bill: no associates go with it. */
+  async btnCorporateBillNo(): Promise<void> {
+    this.companyBill.add(0);
+    await this.loadCartListUpdate('');
+  }
+
+  /** Ticks an associate that may be ticked, in the cart's own record, and sends the new list. */
+  async tickAssociate(cart: CartData, associate: Associate, checked: boolean): Promise<void> {
+    if (associate.disabled !== false) return;
+    // The update that follows replaces the record with the backend's.
+    associate.checked = checked;
+    await this.loadCartListUpdate(checkedAssociates(cart));
+  }
 }
+
+/** The ticked associates' ids, in list order, as one "[12, 15]" text. */
+const checkedAssociates = (cart: CartData): string =>
+  `[${(cart.associates ?? [])
+    .filter((a) => a.checked === true)
+    .map((a) => a.id ?? '')
+    .join(', ')}]`;

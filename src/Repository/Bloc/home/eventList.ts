@@ -147,4 +147,43 @@ export class EventListArea {
       value.add('');
     }
   }
+
+  /** The filter's start day from the picker; none clears it, and the end day with it. */
+  chooseStartDate(date: Date | undefined): void {
+    if (date === undefined) {
+      this.startDate.add('');
+      this.endDate.add('');
+      return;
+    }
+    const day = filterDay(date);
+    console.log(`Start date: ${day}`);
+    this.startDate.add(day);
+  }
+
+  /** The filter's end day from the picker; none clears it. */
+  chooseEndDate(date: Date | undefined): void {
+    if (date === undefined) {
+      this.endDate.add('');
+      return;
+    }
+    const day = filterDay(date);
+    console.log(`End date: ${day}`);
+    this.endDate.add(day);
+  }
+
+  /** The chosen priority's "ID"; the caption entry's "" is no filter. */
+  choosePriority(id: string): void {
+    this.priorityEvent.add(id);
+  }
+
+  /** The chosen category's "ID"; the caption entry's "" is no filter. */
+  chooseCategory(id: string): void {
+    this.categoryEvent.add(id);
+  }
+}
+
+/** A filter day as "dd-MM-yyyy", written out here so the first chunk carries no date library. */
+function filterDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
