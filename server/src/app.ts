@@ -1,4 +1,7 @@
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import { relative, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
@@ -9,21 +12,22 @@ import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appConfig } from './config';
 import type { Ctx } from './context';
+import { openLogin } from './context';
 import { Sql, isSeeded, openDatabase, writeTransaction } from './db';
-import { endpoints } from './endpoints/index';
+import { endpoints, needsLogin } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { invoiceUrl, payOrder } from './endpoints/orders';
 import { BodyTooLarge, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, readForm } from './form';
 import type { Form } from './form';
 import type { RateLimits } from './limits';
-import { AttemptCounter, bodyLimitsOf, defaultRateLimits } from './limits';
+import { AttemptCounter, bodyLimitsOf, defaultRateLimits, loginPause } from './limits';
 import { galleryPage, invoicePage, mailPage, messagePage, pageHeaders, paidPage, paymentPage } from './pages';
 import { eventBannerSvg, galleryPhotoSvg, portraitSvg, renderPng } from './pictures';
 import { PushHub } from './push';
 import type { EventRow, InvoiceRow, MemberRow, OrderLineRow, OrderRow } from './rows';
 import { seedDatabase } from './seed';
 import type { WireObject } from './wire';
-import { AnswerError, amountText, toJsonText } from './wire';
+import { AnswerError, SESSION_EXPIRED, amountText, toJsonText } from './wire';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -39,13 +43,46 @@ export interface ServerOptions {
   demoTools?: boolean;
   /** The address the server is reached at, when it differs from the one it listens on. */
   publicUrl?: string;
-  /** Believe X-Forwarded-Proto/-Host/-For: only behind a proxy of your own. Default false. */
-  trustProxy?: boolean;
+  /**
+   * The proxies whose X-Forwarded-Proto/-Host/-For are believed: addresses or ranges ("10.0.0.2",
+   * "10.0.0.0/8"); true means a proxy on this machine (the loopback addresses). Default none.
+   */
+  trustProxy?: boolean | readonly string[];
   /** Origins besides the server's own and the development servers whose pages may call it. */
   allowedOrigins?: string[];
   /** Logins and registrations per address and per e-mail address. */
   limits?: Partial<RateLimits>;
+  /** How long a client may take over a request's headers, its whole request, and between its packets. */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections at most; more are closed as they arrive. Default 1000. */
+  maxConnections?: number;
+  /** Large bodies (uploads) read at once; more are refused as busy. Default 8. */
+  maxLargeBodies?: number;
 }
+
+export interface Timeouts {
+  /** From the connection (or the end of the last answer) until the request's headers are in. */
+  headers: number;
+  /** From the start of a request until its body is in. */
+  body: number;
+  /** Silence on an open connection, and the wait for a kept-alive connection's next request. */
+  idle: number;
+}
+
+export const defaultTimeouts: Timeouts = { headers: 10_000, body: 60_000, idle: 30_000 };
+
+/** A refusal answered when the database cannot take a write (the disk is full). */
+export const CANNOT_STORE = 'The server cannot store this now.';
+const BUSY = 'The server is busy. Please try again in a moment.';
+
+// Errors of a client that went away while its request or answer was under way.
+const hangUps = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'FST_ERR_REP_ALREADY_SENT',
+]);
 
 export interface RunningServer {
   url: string;
@@ -129,9 +166,17 @@ function bodyFailure(error: ErrorInfo, endpoint: string): AnswerError {
   }
 }
 
+/** One line for the log: what failed where, without a stack trace. */
+function logLine(text: string): void {
+  console.error(`[vrel demo] ${text}`);
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const clock = options.now ?? (() => new Date());
   const host = options.host ?? '127.0.0.1';
+  const timeouts: Timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const proxies =
+    options.trustProxy === true ? ['loopback'] : options.trustProxy ? [...options.trustProxy] : false;
   const distDir = resolve(options.distDir ?? defaultDistDir);
   const demoTools = options.demoTools ?? process.env['DEMO_RESET'] === '1';
   const db = openDatabase(options.dbFile ?? ':memory:');
@@ -143,7 +188,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({
     logger: false,
     bodyLimit: bodyLimitsOf('').bytes,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxies,
+    // Slow clients are cut off: a stalled header or body ends its connection within its timeout.
+    serverFactory: (handler) => {
+      const headersTimeout = Math.min(timeouts.headers, timeouts.body);
+      const server = createServer(
+        {
+          headersTimeout,
+          requestTimeout: timeouts.body,
+          keepAliveTimeout: timeouts.idle,
+          connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(headersTimeout / 4))),
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.idle);
+      server.maxConnections = options.maxConnections ?? 1000;
+      return server;
+    },
     // A body still streaming in after its refusal must not hold up a shutdown.
     forceCloseConnections: true,
     // A bad percent-encoding in the address is refused like any other bad request.
@@ -163,9 +224,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart);
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
     try {
-      done(null, new UrlEncodedBody(parseUrlEncoded(String(body))));
+      const name = /^\/VrelApps\/([A-Za-z0-9_]*)/.exec(req.url)?.[1] ?? '';
+      done(null, new UrlEncodedBody(parseUrlEncoded(String(body), bodyLimitsOf(name))));
     } catch (error) {
       done(error instanceof Error ? error : new Error(String(error)), undefined);
     }
@@ -206,8 +268,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const isAllowedOrigin = (origin: string, request: FastifyRequest) =>
     extraOrigins.has(origin) || isOwnOrigin(origin, request);
 
+  // The host names this server answers to; the demo tools answer no other, so that a page of another site
+  // whose name was rebound to this address cannot read them.
+  const ownHostNames = new Set<string>();
+  const isOwnHost = (asked: string): boolean => {
+    if (!hostHeader.test(asked)) return false;
+    const name = asked.replace(/:\d{1,5}$/, '').toLowerCase();
+    if (ownHostNames.has(name)) return true;
+    // On every interface any address of the machine may be asked for; only names can be rebound.
+    return wildcardHost && isIP(name.replace(/^\[|\]$/g, '')) !== 0;
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/__demo/') && !isOwnHost(request.host)) {
+      return reply
+        .code(403)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ error: "The demo tools answer only under the server's own host names." }));
+    }
     const origin = request.headers.origin;
     if (origin !== undefined && isAllowedOrigin(origin, request)) {
       reply.header('access-control-allow-origin', origin);
@@ -263,28 +342,45 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   };
 
+  /** Logs a failure of the server; a full disk or a client gone away is one line, anything else its stack. */
+  const logFailure = (error: unknown, request: FastifyRequest, info: ErrorInfo): void => {
+    const where = `${request.method} ${request.url.split('?')[0] ?? ''}`;
+    if (info.code === 'SQLITE_FULL') logLine(`${where}: the database is full (SQLITE_FULL); refused.`);
+    else if (hangUps.has(info.code)) logLine(`${where}: the client closed the connection (${info.code}).`);
+    else console.error(error);
+  };
+
   app.setErrorHandler((error, request, reply) => {
+    const info = errorInfo(error);
+    const full = info.code === 'SQLITE_FULL';
+    if (hangUps.has(info.code) || request.raw.destroyed || reply.raw.destroyed) {
+      logFailure(error, request, { ...info, code: hangUps.has(info.code) ? info.code : 'ECONNRESET' });
+      return;
+    }
     const match = /^\/VrelApps\/([^/?#]*)/.exec(request.url);
     if (match) {
       const name = decodedName(match[1] ?? '');
       if (!isEndpoint(name)) return unknownEndpoint(reply, name);
-      const info = errorInfo(error);
-      if (!(error instanceof AnswerError) && info.statusCode >= 500) console.error(error);
+      if (!(error instanceof AnswerError) && (full || info.statusCode >= 500))
+        logFailure(error, request, info);
       const refusal =
         error instanceof AnswerError
           ? error
-          : info.statusCode >= 500
-            ? new AnswerError(500, 'Something went wrong on the server.')
-            : bodyFailure(info, name);
+          : full
+            ? new AnswerError(503, CANNOT_STORE)
+            : info.statusCode >= 500
+              ? new AnswerError(500, 'Something went wrong on the server.')
+              : bodyFailure(info, name);
       return sendDoc(reply, refusalDoc(name, refusal));
     }
-    const info = errorInfo(error);
-    const status = info.statusCode >= 400 ? info.statusCode : 500;
-    if (status >= 500) console.error(error);
+    const status = full ? 503 : info.statusCode >= 400 ? info.statusCode : 500;
+    if (status >= 500) logFailure(error, request, info);
+    if (full && request.url.startsWith('/pay/'))
+      return html(reply, messagePage('Payment', CANNOT_STORE), 503);
     return reply
       .code(status)
       .type(JSON_TYPE)
-      .send(JSON.stringify({ error: status >= 500 ? 'Server error' : info.message }));
+      .send(JSON.stringify({ error: full ? CANNOT_STORE : status >= 500 ? 'Server error' : info.message }));
   });
 
   app.options('*', async (_request, reply) => {
@@ -296,27 +392,81 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send();
   });
 
-  // Logins and registrations: per address (the rate-limit plugin) and per e-mail address (counted here).
+  // Logins and registrations per address (the rate-limit plugin). Registrations are also counted per e-mail
+  // address. Failed logins are counted per e-mail address and address: a member's own address is never
+  // refused for what another address did; failures from everywhere only slow the answers for that e-mail.
   const tooMany = (msg: string) => () => new AnswerError(429, msg);
-  const guarded: Record<string, { perAddress: object; perEmail: AttemptCounter; msg: string }> = {
+  const perAddress: Record<string, object> = {
     Auth: {
-      perAddress: {
-        max: limits.loginsPerAddress,
-        timeWindow: limits.loginWindow,
-        errorResponseBuilder: tooMany('Too many login attempts. Please wait a minute and try again.'),
-      },
-      perEmail: new AttemptCounter(limits.loginsPerEmail, limits.loginWindow),
-      msg: 'Too many login attempts for this e-mail address. Please wait a minute and try again.',
+      max: limits.loginsPerAddress,
+      timeWindow: limits.loginWindow,
+      errorResponseBuilder: tooMany('Too many login attempts. Please wait a minute and try again.'),
     },
     SaveContact: {
-      perAddress: {
-        max: limits.registrationsPerAddress,
-        timeWindow: limits.registrationWindow,
-        errorResponseBuilder: tooMany('Too many registrations from your address. Please try again later.'),
-      },
-      perEmail: new AttemptCounter(limits.registrationsPerEmail, limits.registrationWindow),
-      msg: 'Too many registrations for this e-mail address. Please try again later.',
+      max: limits.registrationsPerAddress,
+      timeWindow: limits.registrationWindow,
+      errorResponseBuilder: tooMany('Too many registrations from your address. Please try again later.'),
     },
+  };
+  const registrationsPerEmail = new AttemptCounter(limits.registrationsPerEmail, limits.registrationWindow);
+  const loginFailuresPerPair = new AttemptCounter(limits.loginsPerEmail, limits.loginWindow);
+  const loginFailuresPerEmail = new AttemptCounter(Number.MAX_SAFE_INTEGER, limits.loginWindow);
+  // Whether an address is taken can be asked only so often, so that members cannot be listed by trying.
+  const lookups = new AttemptCounter(limits.lookupsPerAddress, limits.lookupWindow);
+  const lookupEndpoints = new Set(['EmailExisted', 'MobileExisted']);
+  const LOGIN_FAILED = 'The e-mail address or the password is not correct.';
+
+  /** Refuses the request before it runs, or answers the pause to take first; undefined lets it run. */
+  const gate = async (name: string, form: Form, ip: string): Promise<AnswerError | undefined> => {
+    if (lookupEndpoints.has(name) && !lookups.take(ip)) {
+      return new AnswerError(429, 'Too many checks from your address. Please wait a minute and try again.');
+    }
+    const email = form.text('Email').trim().toLowerCase();
+    if (email === '') return undefined;
+    if (name === 'SaveContact' && !registrationsPerEmail.take(email)) {
+      return new AnswerError(429, 'Too many registrations for this e-mail address. Please try again later.');
+    }
+    if (name === 'Auth') {
+      if (!loginFailuresPerPair.allows(`${email} ${ip}`)) {
+        return new AnswerError(
+          429,
+          'Too many login attempts for this e-mail address. Please wait a minute and try again.',
+        );
+      }
+      const pause = loginPause(loginFailuresPerEmail.counted(email));
+      if (pause > 0) await new Promise((r) => setTimeout(r, pause));
+    }
+    return undefined;
+  };
+  const noteRefusal = (name: string, form: Form, ip: string, error: AnswerError): void => {
+    if (name !== 'Auth' || error.message !== LOGIN_FAILED) return;
+    const email = form.text('Email').trim().toLowerCase();
+    loginFailuresPerPair.take(`${email} ${ip}`);
+    loginFailuresPerEmail.take(email);
+  };
+
+  // Uploads are read a few at a time, and one that needs a login is refused as soon as its token is known
+  // to be no good, before its files arrive.
+  let largeBodies = 0;
+  const maxLargeBodies = options.maxLargeBodies ?? 8;
+  const readBody = async (name: string, request: FastifyRequest): Promise<Form> => {
+    const bodyLimits = bodyLimitsOf(name);
+    const large = bodyLimits.files > 0 && request.isMultipart();
+    const checkToken =
+      large && needsLogin(name)
+        ? (field: string, value: string) => {
+            if (field === 'Token' && !openLogin(sql, value, clock()))
+              throw new AnswerError(401, SESSION_EXPIRED);
+          }
+        : undefined;
+    if (!large) return readForm(request, bodyLimits);
+    if (largeBodies >= maxLargeBodies) throw new AnswerError(503, BUSY);
+    largeBodies++;
+    try {
+      return await readForm(request, bodyLimits, checkToken);
+    } finally {
+      largeBodies--;
+    }
   };
 
   const answerEndpoint = async (
@@ -327,16 +477,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ) => {
     let form: Form;
     try {
-      form = await readForm(request, bodyLimitsOf(name));
+      form = await readBody(name, request);
     } catch (error) {
-      if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
-      throw error;
+      if (!(error instanceof AnswerError)) throw error;
+      return sendDoc(reply, refusalDoc(name, error));
     }
-    const guard = Object.hasOwn(guarded, name) ? guarded[name] : undefined;
-    const email = form.text('Email').trim().toLowerCase();
-    if (guard && email !== '' && !guard.perEmail.take(email)) {
-      return sendDoc(reply, refusalDoc(name, new AnswerError(429, guard.msg)));
-    }
+    const refused = await gate(name, form, request.ip);
+    if (refused) return sendDoc(reply, refusalDoc(name, refused));
     const cookies: string[] = [];
     const ctx: Ctx = {
       action: name,
@@ -363,16 +510,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (cookies.length > 0) reply.header('set-cookie', cookies);
       return sendDoc(reply, doc);
     } catch (error) {
-      if (error instanceof AnswerError) return sendDoc(reply, refusalDoc(name, error));
-      throw error;
+      if (!(error instanceof AnswerError)) throw error;
+      noteRefusal(name, form, request.ip, error);
+      return sendDoc(reply, refusalDoc(name, error));
     }
   };
 
   for (const [name, endpoint] of Object.entries(endpoints)) {
-    const guard = guarded[name];
+    const rateLimit = perAddress[name];
     app.post(
       `/VrelApps/${name}`,
-      { bodyLimit: bodyLimitsOf(name).bytes, ...(guard ? { config: { rateLimit: guard.perAddress } } : {}) },
+      { bodyLimit: bodyLimitsOf(name).bytes, ...(rateLimit ? { config: { rateLimit } } : {}) },
       (request, reply) => answerEndpoint(name, endpoint, request, reply),
     );
   }
@@ -549,21 +697,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     push.open(reply.raw, request.raw);
     request.raw.on('close', () => reply.raw.end());
   });
-  app.post('/__demo/push', async (request, reply) => {
-    try {
-      const delivered = push.post(request.body);
-      return reply.type(JSON_TYPE).send(JSON.stringify({ delivered }));
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      return reply
-        .code(400)
-        .type(JSON_TYPE)
-        .send(JSON.stringify({ error: message }));
-    }
-  });
 
-  const reset = () => writeTransaction(db, () => seedDatabase(db, clock()));
+  const reset = () => {
+    writeTransaction(db, () => seedDatabase(db, clock()));
+    push.forgetKey();
+  };
   if (demoTools) {
+    app.post('/__demo/push', async (request, reply) => {
+      try {
+        const delivered = push.post(request.body);
+        return reply.type(JSON_TYPE).send(JSON.stringify({ delivered }));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        return reply
+          .code(400)
+          .type(JSON_TYPE)
+          .send(JSON.stringify({ error: message }));
+      }
+    });
     app.post('/__demo/reset', async (_request, reply) => {
       reset();
       return reply.type(JSON_TYPE).send(JSON.stringify({ reset: true }));
@@ -631,6 +782,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   const shownHost = wildcardHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   listenOrigin = `http://${shownHost}:${port}`;
+  ownHostNames.add(shownHost.toLowerCase());
+  if (loopbackHosts.has(shownHost) || wildcardHost) for (const name of loopbackHosts) ownHostNames.add(name);
+  if (wildcardHost)
+    for (const name of [hostname(), `${hostname()}.local`]) ownHostNames.add(name.toLowerCase());
+  if (options.publicUrl) ownHostNames.add(new URL(options.publicUrl).hostname.toLowerCase());
 
   return {
     url: listenOrigin,
