@@ -21,7 +21,16 @@ import { BodyTooLarge, UnsupportedBody, UrlEncodedBody, parseUrlEncoded, readFor
 import type { Form } from './form';
 import type { RateLimits } from './limits';
 import { AttemptCounter, bodyLimitsOf, defaultRateLimits, loginPause } from './limits';
-import { galleryPage, invoicePage, mailPage, messagePage, pageHeaders, paidPage, paymentPage } from './pages';
+import {
+  galleryPage,
+  invoicePage,
+  mailPage,
+  messagePage,
+  pageHeaders,
+  paidPage,
+  paidPageHeaders,
+  paymentPage,
+} from './pages';
 import { eventBannerSvg, galleryPhotoSvg, portraitSvg, renderPng } from './pictures';
 import { PushHub } from './push';
 import type { EventRow, InvoiceRow, MemberRow, OrderLineRow, OrderRow } from './rows';
@@ -353,7 +362,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setErrorHandler((error, request, reply) => {
     const info = errorInfo(error);
     const full = info.code === 'SQLITE_FULL';
-    if (hangUps.has(info.code) || request.raw.destroyed || reply.raw.destroyed) {
+    if (hangUps.has(info.code) || request.raw.socket.destroyed) {
       logFailure(error, request, { ...info, code: hangUps.has(info.code) ? info.code : 'ECONNRESET' });
       return;
     }
@@ -612,7 +621,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
     const view = loadOrder(request.params.key);
     if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
-    if (view.order.status === 'paid') return html(reply, paidView(request, view));
+    if (view.order.status === 'paid') return reply.headers(paidPageHeaders).send(paidView(request, view));
     return html(
       reply,
       paymentPage({
@@ -635,7 +644,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Paying twice (a second tap, a reload) settles the order once.
     if (view.order.status === 'pending') writeTransaction(db, () => payOrder(sql, view.order, clock()));
     const paid = loadOrder(request.params.key) ?? view;
-    return html(reply, paidView(request, paid));
+    return reply.headers(paidPageHeaders).send(paidView(request, paid));
   });
 
   app.get<{ Params: { key: string } }>('/invoice/:key', async (request, reply) => {
@@ -645,12 +654,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const event = inv && sql.get<EventRow>('SELECT * FROM events WHERE id = ?', inv.event_id);
     if (!inv || !line || !member || !event)
       return html(reply, messagePage('Invoice', 'There is no such invoice.'), 404);
+    const order = sql.get<OrderRow>('SELECT * FROM orders WHERE id = ?', line.order_id);
+    // A corporate bill is raised in the name of the member's firm, as the cart said it would be.
+    const firm = order?.corporate === 1 ? member.firm_name : null;
     return html(
       reply,
       invoicePage({
         no: inv.no,
         date: inv.created_at,
-        member: member.name,
+        member: firm ?? member.name,
+        ...(firm ? { attendee: member.name } : {}),
         address: [member.line1, member.line2, member.area, member.city, member.state, member.pincode]
           .filter((p) => p !== '')
           .join(', '),

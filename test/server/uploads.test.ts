@@ -68,7 +68,7 @@ describe('uploads', () => {
     globalThis.gc?.();
     const before = process.memoryUsage().rss;
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => upload(server.url, i % 2 ? 'not-a-token' : '', 1000)),
+      Array.from({ length: 50 }, (_, i) => upload(server.url, i % 2 ? 'not-a-token' : '', 3000)),
     );
     const grown = process.memoryUsage().rss - before;
     for (const answer of answers) {
