@@ -31,3 +31,17 @@ export function appConfig(origin: string): Record<string, unknown> {
     },
   };
 }
+
+/**
+ * TRUST_PROXY: "1" for a proxy on this machine, or the proxies' addresses and ranges separated by commas;
+ * empty for none. Only these are believed in X-Forwarded-For, so a client cannot pick its own address.
+ */
+export function parseTrustProxy(text: string | undefined): boolean | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0') return false;
+  if (value === '1') return true;
+  return value
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}

@@ -54,15 +54,21 @@ interface LoginRow {
   ended_at: number | null;
 }
 
-export function findSession(ctx: Ctx): Session | undefined {
-  const token = ctx.form.text('Token').trim();
+/** The open login a token belongs to. The token must match exactly: no padding is taken off. */
+export function openLogin(sql: Sql, token: string, now: Date): LoginRow | undefined {
   if (token === '') return undefined;
-  const login = ctx.sql.get<LoginRow>(
+  const login = sql.get<LoginRow>(
     'SELECT id, member_id, cookie, created_at, ended_at FROM logins WHERE token_hash = ?',
     digest(token),
   );
   if (!login || login.ended_at !== null) return undefined;
-  if (ctx.now.getTime() - login.created_at > SESSION_DAYS * 86400_000) return undefined;
+  if (now.getTime() - login.created_at > SESSION_DAYS * 86400_000) return undefined;
+  return login;
+}
+
+export function findSession(ctx: Ctx): Session | undefined {
+  const login = openLogin(ctx.sql, ctx.form.text('Token'), ctx.now);
+  if (!login) return undefined;
   const member = ctx.sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', login.member_id);
   if (!member) return undefined;
   return { member, loginId: login.id, cookieSent: ctx.cookies[SESSION_COOKIE] === login.cookie };

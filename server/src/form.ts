@@ -67,8 +67,11 @@ function decodeComponent(text: string): string {
   }
 }
 
-/** Parses "a=1&b&c=" into a=1, b (no value), c="" in the order sent; a repeated name keeps its last value. */
-export function parseUrlEncoded(text: string): Map<string, string | null> {
+/**
+ * Parses "a=1&b&c=" into a=1, b (no value), c="" in the order sent; a repeated name keeps its last value.
+ * With limits, a field longer than a multipart form may send, or too many fields, are refused the same way.
+ */
+export function parseUrlEncoded(text: string, limits?: BodyLimits): Map<string, string | null> {
   const fields = new Map<string, string | null>();
   if (text.trim() === '') return fields;
   for (const pair of text.split('&')) {
@@ -76,7 +79,12 @@ export function parseUrlEncoded(text: string): Map<string, string | null> {
     const eq = pair.indexOf('=');
     const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
     if (name === '') throw new AnswerError(400, 'The request body has a field without a name.');
-    fields.set(name, eq < 0 ? null : decodeComponent(pair.slice(eq + 1)));
+    const value = eq < 0 ? null : decodeComponent(pair.slice(eq + 1));
+    if (limits && value !== null && Buffer.byteLength(value) > limits.fieldBytes) {
+      throw new AnswerError(413, `The field "${name}" is too long.`);
+    }
+    fields.set(name, value);
+    if (limits && fields.size > limits.fields) throw new AnswerError(413, 'The form has too many fields.');
   }
   return fields;
 }
@@ -111,7 +119,11 @@ export class BodyTooLarge extends AnswerError {
  * Reads a multipart request completely, files included, within the endpoint's limits. A body that
  * says or turns out to be too large is refused as it streams in, before it is buffered.
  */
-export async function readMultipart(request: FastifyRequest, limits: BodyLimits): Promise<Form> {
+export async function readMultipart(
+  request: FastifyRequest,
+  limits: BodyLimits,
+  onField?: FieldCheck,
+): Promise<Form> {
   const declared = Number(request.headers['content-length'] ?? '0');
   if (declared > limits.bytes) throw new BodyTooLarge(limits.bytes);
   let seen = 0;
@@ -145,7 +157,9 @@ export async function readMultipart(request: FastifyRequest, limits: BodyLimits)
         files.push({ field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, data });
       } else {
         if (part.valueTruncated) throw new AnswerError(413, `The field "${part.fieldname}" is too long.`);
-        fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        onField?.(part.fieldname, value);
+        fields.set(part.fieldname, value);
       }
     }
   } catch (error) {
@@ -156,8 +170,15 @@ export async function readMultipart(request: FastifyRequest, limits: BodyLimits)
   return new Form('multipart', fields, files);
 }
 
-export async function readForm(request: FastifyRequest, limits: BodyLimits): Promise<Form> {
-  if (request.isMultipart()) return readMultipart(request, limits);
+/** Sees each text field of a multipart form as it arrives, before the parts after it are read; may refuse. */
+export type FieldCheck = (name: string, value: string) => void;
+
+export async function readForm(
+  request: FastifyRequest,
+  limits: BodyLimits,
+  onField?: FieldCheck,
+): Promise<Form> {
+  if (request.isMultipart()) return readMultipart(request, limits, onField);
   const body: unknown = request.body;
   if (body instanceof UrlEncodedBody) return new Form('urlencoded', body.fields);
   if (body === undefined || body === null || body === '') return new Form('empty', new Map());

@@ -38,15 +38,19 @@ export function sizeText(bytes: number): string {
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 }
 
-/** How many logins and registrations one address or one e-mail address may try. */
+/** How many logins, registrations and address checks one address or one e-mail address may try. */
 export interface RateLimits {
   loginsPerAddress: number;
+  /** Failed logins for one e-mail address from one address; beyond them that pair waits for the window. */
   loginsPerEmail: number;
   /** Window of the login counts, in milliseconds. */
   loginWindow: number;
   registrationsPerAddress: number;
   registrationsPerEmail: number;
   registrationWindow: number;
+  /** "EmailExisted" and "MobileExisted" together, per address. */
+  lookupsPerAddress: number;
+  lookupWindow: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -56,6 +60,8 @@ export const defaultRateLimits: RateLimits = {
   registrationsPerAddress: 10,
   registrationsPerEmail: 5,
   registrationWindow: 3_600_000,
+  lookupsPerAddress: 20,
+  lookupWindow: 60_000,
 };
 
 /** Counts attempts per key in fixed windows; old windows are dropped as the map grows. */
@@ -80,4 +86,20 @@ export class AttemptCounter {
     current.count += 1;
     return current.count <= this.max;
   }
+
+  /** The attempts counted for the key in its current window. */
+  counted(key: string, now = Date.now()): number {
+    const current = this.windows.get(key);
+    return current && current.endsAt > now ? current.count : 0;
+  }
+
+  /** Whether the key may try again: fewer than the maximum counted in its window. */
+  allows(key: string, now = Date.now()): boolean {
+    return this.counted(key, now) < this.max;
+  }
+}
+
+/** The pause before answering a login for an e-mail address that failed often lately, from any address. */
+export function loginPause(failures: number): number {
+  return failures <= 5 ? 0 : Math.min(2000, (failures - 5) * 200);
 }

@@ -1,11 +1,12 @@
 import { startServer } from './app';
+import { parseTrustProxy } from './config';
 import { DatabaseUnavailable } from './db';
 import type { RateLimits } from './limits';
 import { defaultDbFile, defaultDistDir } from './paths';
 import { demoLogins } from './seed';
 
 // Starts the demo backend: PORT (8080), HOST (127.0.0.1), DEMO_DB, DEMO_RESET=1 or --demo-tools, PUBLIC_URL,
-// TRUST_PROXY=1, ALLOWED_ORIGINS, LOGINS_PER_MINUTE, REGISTRATIONS_PER_HOUR.
+// TRUST_PROXY (1 or the proxies' addresses), ALLOWED_ORIGINS, LOGINS_PER_MINUTE, REGISTRATIONS_PER_HOUR.
 const env = process.env;
 
 function whole(name: string, min: number, max: number): number | undefined {
@@ -34,7 +35,7 @@ try {
     dbFile: env['DEMO_DB'] ?? defaultDbFile,
     distDir: defaultDistDir,
     demoTools: env['DEMO_RESET'] === '1' || process.argv.includes('--demo-tools'),
-    trustProxy: env['TRUST_PROXY'] === '1',
+    trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     allowedOrigins: (env['ALLOWED_ORIGINS'] ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { format } from 'date-fns';
 
 // The few HTML pages the portal serves itself. Every value goes through esc().
@@ -75,6 +76,19 @@ export function paymentPage(order: {
   );
 }
 
+// The app opens the payment page in a tab of its own. "Back to the app" closes that tab, which brings the
+// app's tab forward; where the browser keeps a tab it did not open by script, the link opens the app.
+const backScript =
+  "document.querySelectorAll('a.back').forEach(function(a){a.addEventListener('click',function(e){" +
+  'e.preventDefault();try{if(window.opener&&!window.opener.closed)window.opener.focus()}catch(x){}' +
+  'window.close();setTimeout(function(){location.assign(a.href)},300)})})';
+
+/** The payment-received page runs its one script, allowed by its digest and nothing else. */
+export const paidPageHeaders = {
+  ...pageHeaders,
+  'content-security-policy': `${pageHeaders['content-security-policy']}; script-src 'sha256-${createHash('sha256').update(backScript).digest('base64')}'`,
+};
+
 // The demo server serves the app at its own root, so "/" is the app's address here.
 export function paidPage(order: {
   id: number;
@@ -88,14 +102,17 @@ export function paidPage(order: {
     `<div class="card"><p class="ok">Payment received for order ${esc(order.id)}.</p>
 <p>Your invoices:</p><ul>${links}</ul>
 <p class="muted">The invoices and the event galleries are listed under Orders in the app.</p>
-<p><a class="back" href="/">Back to the app</a></p></div>`,
+<p><a class="back" href="/">Back to the app</a></p></div><script>${backScript}</script>`,
   );
 }
 
 export function invoicePage(inv: {
   no: string;
   date: number;
+  /** Whom the invoice is made out to: the member, or their firm for a corporate bill. */
   member: string;
+  /** The member, when the invoice is made out to their firm. */
+  attendee?: string;
   address: string;
   gstNo: string | null;
   event: string;
@@ -113,7 +130,7 @@ export function invoicePage(inv: {
     `Invoice ${inv.no}`,
     `<div class="card"><h2>Tax Invoice ${esc(inv.no)}</h2>
 <p>Date: ${esc(format(new Date(inv.date), 'dd-MM-yyyy'))}</p>
-<p><strong>${esc(inv.member)}</strong><br>${esc(inv.address)}${inv.gstNo ? `<br>GSTIN: ${esc(inv.gstNo)}` : ''}</p>
+<p><strong>${esc(inv.member)}</strong>${inv.attendee ? `<br>For: ${esc(inv.attendee)}` : ''}<br>${esc(inv.address)}${inv.gstNo ? `<br>GSTIN: ${esc(inv.gstNo)}` : ''}</p>
 <table><tr><td>${esc(inv.event)} (${esc(inv.code)}), ${esc(inv.persons)} person(s)</td><td class="num">₹ ${esc(inv.sub)}</td></tr>
 <tr><td>GST 18%</td><td class="num">₹ ${esc(inv.tax)}</td></tr>
 ${extra('Course material kit', inv.kit)}${extra('Courier charges', inv.shipping)}

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Sql } from './db';
 import { randomToken } from './secrets';
@@ -57,8 +58,9 @@ export function parseAddressee(body: unknown): string | undefined {
   return to.trim();
 }
 
-// A token a reconnecting stream hands back (Last-Event-ID) is kept only when it looks like one of ours.
-const tokenShape = /^[A-Za-z0-9_-]{20,64}$/;
+// A reconnecting stream hands back its event id (Last-Event-ID): the token with the server's signature.
+// Only a signature made here brings the token back, so a client cannot claim a token it was not given.
+const resumeShape = /^([A-Za-z0-9_-]{20,64})\.([A-Za-z0-9_-]{43})$/;
 
 const hubs = new WeakMap<Sql, PushHub>();
 
@@ -74,14 +76,45 @@ export class PushHub {
   constructor(private readonly sql?: Sql) {
     if (sql) hubs.set(sql, this);
     // A comment line now and then keeps proxies from closing an idle stream.
-    this.timer = setInterval(() => this.write(': keep-alive\n\n'), 25_000);
+    // Also within the server's own idle timeout.
+    this.timer = setInterval(() => this.write(': keep-alive\n\n'), 15_000);
     this.timer.unref();
+  }
+
+  private key: Buffer | undefined;
+
+  /** The key that signs the streams' ids; kept with the database, so a restarted server knows its tokens. */
+  private signingKey(): Buffer {
+    if (this.key) return this.key;
+    const fresh = randomBytes(32).toString('base64');
+    this.sql?.run("INSERT OR IGNORE INTO meta (key, value) VALUES ('push_key', ?)", fresh);
+    const row = this.sql?.get<{ value: string }>("SELECT value FROM meta WHERE key = 'push_key'");
+    this.key = Buffer.from(row?.value ?? fresh, 'base64');
+    return this.key;
+  }
+
+  /** After a re-seed the database holds a new key (and no logins that knew the old tokens). */
+  forgetKey(): void {
+    this.key = undefined;
+  }
+
+  private signature(token: string): string {
+    return createHmac('sha256', this.signingKey()).update(token).digest('base64url');
+  }
+
+  /** The token a reconnecting stream's id stands for, when this server signed it. */
+  private resumed(id: unknown): string | undefined {
+    const match = typeof id === 'string' ? resumeShape.exec(id) : null;
+    const [, token, signature] = match ?? [];
+    if (!token || !signature) return undefined;
+    const expected = Buffer.from(this.signature(token));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && timingSafeEqual(expected, given) ? token : undefined;
   }
 
   /** Opens a stream and sends its device token first (the same one again when the browser reconnects). */
   open(res: ServerResponse, req?: IncomingMessage): void {
-    const previous = req?.headers['last-event-id'];
-    const token = typeof previous === 'string' && tokenShape.test(previous) ? previous : randomToken(24);
+    const token = this.resumed(req?.headers['last-event-id']) ?? randomToken(24);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
@@ -89,7 +122,7 @@ export class PushHub {
     });
     res.write(': connected\n\n');
     // The id makes the browser hand the token back when it reconnects.
-    res.write(`id: ${token}\nevent: token\ndata: ${token}\n\n`);
+    res.write(`id: ${token}.${this.signature(token)}\nevent: token\ndata: ${token}\n\n`);
     this.streams.set(res, token);
     res.on('close', () => this.streams.delete(res));
   }
@@ -122,9 +155,9 @@ export class PushHub {
     const message = parsePushMessage(body);
     const to = parseAddressee(body);
     if (to === undefined) return this.send(message);
+    // An unknown address is answered like a member without open devices, so the tool tells no addresses.
     const member = this.sql?.get<{ id: number }>('SELECT id FROM members WHERE email = ? COLLATE NOCASE', to);
-    if (!member) throw new Error('No member has this e-mail address.');
-    return this.sendToMember(member.id, message);
+    return member ? this.sendToMember(member.id, message) : 0;
   }
 
   private write(text: string): number {

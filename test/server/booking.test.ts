@@ -15,6 +15,7 @@ import {
   postEncoded,
   status,
   str,
+  vikram,
 } from './helpers';
 
 let server: TestServer;
@@ -342,7 +343,11 @@ describe('checkout and payment', () => {
     for (const invoice of newest) {
       const page = await fetch(str(invoice, 'URL'));
       expect(page.status).toBe(200);
-      expect(await page.text()).toContain(str(invoice, 'No'));
+      const text = await page.text();
+      expect(text).toContain(str(invoice, 'No'));
+      // The order was a corporate bill: the invoice is made out to the firm, for the member.
+      expect(text).toContain('<strong>Raman &amp; Iyer Associates</strong>');
+      expect(text).toContain('For: Asha Raman');
       expect((await fetch(str(invoice, 'GalleryURL'))).status).toBe(200);
     }
     expect(invoices.some((i) => str(i, 'GalleryURL') === '')).toBe(true);
@@ -409,5 +414,50 @@ describe('free participation', () => {
         str(f, 'EventID'),
       ),
     ).toBe(1);
+    const history = list((await post(server.url, 'OrderHistory', { Token: token })).doc, 'Data', 'Invoices');
+    const listed = history.filter((i) => str(i, 'EventID') === str(f, 'EventID'));
+    expect(listed.map((i) => [str(i, 'Total'), str(i, 'Status'), str(i, 'EventName')])).toEqual([
+      ['0.00', 'Registered', str(f, 'EventName')],
+    ]);
+  });
+});
+
+describe('an order placed but not paid', () => {
+  it('stays in the order history with its payment page until it is paid', async () => {
+    if (!vikram) throw new Error('no demo login');
+    const own = (await login(server.url, vikram)).token;
+    const e = paidFlat();
+    await post(server.url, 'AddToCart', {
+      Token: own,
+      EventID: str(e, 'EventID'),
+      ProductID: str(e, 'ID'),
+      Qty: '1',
+    });
+    const checkout = await post(server.url, 'Checkout', { Token: own });
+    const placed = await post(
+      server.url,
+      'PaymentProcced',
+      { Token: own, CustomFields: answersFor(checkout.doc) },
+      [pdf()],
+    );
+    const payUrl = str(placed.doc, 'Data', 'URL');
+    const history = async () =>
+      list((await post(server.url, 'OrderHistory', { Token: own })).doc, 'Data', 'Invoices').filter(
+        (i) => str(i, 'EventID') === str(e, 'EventID'),
+      );
+    const [pending] = await history();
+    if (!pending) throw new Error('the placed order is not listed');
+    expect([str(pending, 'Status'), str(pending, 'URL'), str(pending, 'GalleryURL')]).toEqual([
+      'Payment pending',
+      payUrl,
+      '',
+    ]);
+    expect(str(pending, 'Total')).toBe(str(checkout.doc, 'Data', 'Total', 'Total'));
+    expect(await (await fetch(str(pending, 'URL'))).text()).toContain('Pay ₹');
+
+    await fetch(payUrl, { method: 'POST' });
+    const after = await history();
+    expect(after.map((i) => str(i, 'Status'))).toEqual(['Paid']);
+    expect(str(after[0] ?? {}, 'URL')).toMatch(/\/invoice\//);
   });
 });

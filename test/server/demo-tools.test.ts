@@ -128,5 +128,11 @@ describe('serving the app', () => {
       expect(await (await fetch(`${url}${path}`)).text()).not.toContain('not for the web');
     }
     expect((await fetch(`${url}/__demo/reset`, { method: 'POST' })).status).toBe(404);
+    const push = await fetch(`${url}/__demo/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ notification: { title: 'a', body: 'b' } }),
+    });
+    expect(push.status).toBe(404);
   });
 });

@@ -23,6 +23,7 @@ const roomyLimits = {
   loginsPerEmail: 10_000,
   registrationsPerAddress: 10_000,
   registrationsPerEmail: 10_000,
+  lookupsPerAddress: 10_000,
 };
 
 /** A server on a free port with its own temporary database; pass `limits` to keep the usual limits. */

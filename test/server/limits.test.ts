@@ -81,6 +81,20 @@ describe('body limits', () => {
     expect(str(answer.doc, 'Msg')).toMatch(/larger than the limit of [\d.]+ (KB|MB)\./);
   });
 
+  it.each([
+    ['a multipart form', 'multipart'],
+    ['a URL-encoded body', 'urlencoded'],
+  ])('refuses a registration whose name is over the field limit in %s', async (_case, kind) => {
+    const name = 'A'.repeat(1024 * 1024);
+    const answer =
+      kind === 'multipart'
+        ? await post(server.url, 'SaveContact', { Name: name })
+        : await postRaw(server.url, 'SaveContact', `Name=${name}`, 'application/x-www-form-urlencoded');
+    expect(status(answer)).toBe(413);
+    expect(str(answer.doc, 'Msg')).toBe('The field "Name" is too long.');
+    expect(server.count("SELECT count(*) AS n FROM mails WHERE body LIKE '%AAAAAAAAAA%'")).toBe(0);
+  });
+
   it('refuses files where an endpoint takes none', async () => {
     const answer = await post(server.url, 'Products', { Token: 'x' }, [
       { field: 'CertFiles[]', name: 'a.pdf', data: '%PDF-' },

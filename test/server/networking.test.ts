@@ -85,6 +85,24 @@ describe('connection requests', () => {
   });
 });
 
+describe('who can be looked up', () => {
+  it.each([
+    ['ParticipantProfile', 'a stranger', 404, '1013', () => m],
+    ['RequestTo', 'a stranger', 404, '1013', () => m],
+    ['ParticipantProfile', 'someone met at an event', 200, '1013', () => v],
+    ['ParticipantProfile', 'oneself', 200, '1003', () => m],
+  ])('%s answers for %s: %i', async (endpoint, _case, code, cid, token) => {
+    const links = server.count('SELECT count(*) AS n FROM connections');
+    const answer = await post(server.url, endpoint, { Token: token(), CID: cid, CType: '' });
+    expect(status(answer)).toBe(code);
+    if (code === 404) {
+      expect(str(answer.doc, 'Msg')).toBe('No such participant.');
+      expect(answer.text).not.toContain('"Name"');
+      expect(server.count('SELECT count(*) AS n FROM connections')).toBe(links);
+    }
+  });
+});
+
 describe('participants of past events', () => {
   it('lists the other participants of an event the member attended, of both kinds', async () => {
     const past = list((await postEncoded(server.url, 'PastEvents', `Token=${m}`)).doc, 'Data');

@@ -75,11 +75,33 @@ describe('the development push channel', () => {
     expect(a.events[0]?.event).toBe('token');
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     expect(a.token).not.toBe(b.token);
-    // The id brings the same token back when the browser reconnects.
-    expect(a.tokenId).toBe(a.token);
-    const again = await openStream({ 'last-event-id': a.token });
+    // The id (the token and the server's signature) brings the same token back when the browser reconnects.
+    expect(a.tokenId?.startsWith(`${a.token}.`)).toBe(true);
+    const again = await openStream({ 'last-event-id': a.tokenId ?? '' });
     expect(again.token).toBe(a.token);
     for (const s of [a, b, again]) s.close();
+  });
+
+  it('gives a stream that claims a token it was not given a new one, and none of its pushes', async () => {
+    const [owner, other] = await Promise.all([openStream(), openStream()]);
+    await loginWith(meera, owner.token);
+    const otherSignature = other.tokenId?.split('.')[1] ?? '';
+    const claims = [owner.token, `${owner.token}.${otherSignature}`, `${owner.token}.${'A'.repeat(43)}`];
+    const thieves = await Promise.all(claims.map((id) => openStream({ 'last-event-id': id })));
+    for (const thief of thieves) expect(thief.token).not.toBe(owner.token);
+    const sent = await pushTo({ ...message, to: meera?.email });
+    expect(await sent.json()).toEqual({ delivered: 1 });
+    expect(await owner.waitFor(1)).toHaveLength(1);
+    for (const thief of thieves) expect(await thief.waitFor(1)).toHaveLength(0);
+    for (const s of [owner, other, ...thieves]) s.close();
+  });
+
+  it('answers a message to an unknown address as one to a member without open devices', async () => {
+    const unknown = await pushTo({ ...message, to: 'nobody@example.org' });
+    const known = await pushTo({ ...message, to: vikram?.email });
+    expect(unknown.status).toBe(known.status);
+    expect(await unknown.json()).toEqual({ delivered: 0 });
+    expect(await known.json()).toEqual({ delivered: 0 });
   });
 
   it('"Auth" keeps the token it is given; a message "to" one member reaches only their devices', async () => {
@@ -100,8 +122,8 @@ describe('the development push channel', () => {
   });
 
   it.each([
-    ['an unknown member', { ...message, to: 'nobody@example.org' }, 'No member has this e-mail address.'],
     ['an empty addressee', { ...message, to: '' }, '"to" must be'],
+    ['an addressee that is not a text', { ...message, to: 7 }, '"to" must be'],
   ])('refuses %s', async (_name, body, error) => {
     const answer = await pushTo(body);
     expect(answer.status).toBe(400);

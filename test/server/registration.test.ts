@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPassword } from '../../server/src/secrets';
 import type { TestServer } from './helpers';
 import { answersFor, at, bootServer, list, num, pdf, post, postEncoded, status, str } from './helpers';
 
@@ -36,8 +37,17 @@ describe('reference lists', () => {
     const states = await postEncoded(server.url, 'States', `CountryCode=${str(india, 'Code')}`);
     expect(status(states)).toBe(200);
     expect(list(states.doc, 'Data', 'State')).toContain('Kerala');
-    const none = await postEncoded(server.url, 'States', 'CountryCode=SG');
+    const none = await postEncoded(server.url, 'States', 'CountryCode=XX');
     expect(status(none)).toBe(404);
+  });
+
+  it('lists states for every country it offers, so a registration from any of them can be sent', async () => {
+    const countries = list((await postEncoded(server.url, 'Country', '')).doc, 'Data', 'Country');
+    for (const country of countries) {
+      const states = await postEncoded(server.url, 'States', `CountryCode=${str(country, 'Code')}`);
+      expect([str(country, 'Name'), status(states)]).toEqual([str(country, 'Name'), 200]);
+      expect(list(states.doc, 'Data', 'State').length).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -74,12 +84,32 @@ describe('SaveContact', () => {
     ['a state of another country', { State: 'Dubai' }, 'state'],
     ['a GST number that is not one', { GSTNo: '27ABC' }, 'GST No'],
     ['a birth date less than 18 years ago', { DOB: '01-01-2020' }, '18 years'],
+    ['a birth date before 1900', { DOB: '31-12-1899' }, 'valid birth date'],
+    ['a birth date after today', { DOB: '01-01-2999' }, 'valid birth date'],
+    ['a name of zero-width characters only', { Name: '\u200b\u200b\u200b\u200d' }, 'valid name'],
+    ['a name that turns the text around', { Name: 'Ann \u202eremocweN' }, 'valid name'],
+    ['a name of digits only', { Name: '12345' }, 'valid name'],
   ])('refuses %s and registers nobody', async (_case, change, msg) => {
     const [m, e] = [members(), mails()];
     const answer = await post(server.url, 'SaveContact', { ...newcomer, ...change });
     expect(status(answer)).not.toBe(200);
     expect(str(answer.doc, 'Msg')).toContain(msg);
     expect([members(), mails()]).toEqual([m, e]);
+  });
+
+  it.each([
+    ['letters with marks', 'Ānanya Rāo', '01-01-1900'],
+    ['a script that joins letters', 'क्\u200dषमा देवी', '29-02-1996'],
+  ])('registers a name of %s', async (_case, name, dob) => {
+    const n = members();
+    const answer = await post(server.url, 'SaveContact', {
+      ...newcomer,
+      Name: name,
+      DOB: dob,
+      Email: `n${n}@example.org`,
+      Mobile: `97000${String(n).padStart(5, '0')}`,
+    });
+    expect([status(answer), str(answer.doc, 'Msg')]).toEqual([200, expect.stringContaining('by e-mail')]);
   });
 
   it('refuses a form without a name field', async () => {
@@ -102,6 +132,9 @@ describe('SaveContact', () => {
       { ...pdf('gst.pdf'), field: 'GSTCertificate[]' },
     ]);
     expect(status(answer)).toBe(200);
+    expect(str(answer.doc, 'Msg')).toBe(
+      'Registration successful. Your password has been sent by e-mail to ann.newcomer@example.org.',
+    );
     const id = num(answer.doc, 'Data', 'ContactID');
     expect(
       server.count(
@@ -154,5 +187,23 @@ describe('SaveContact', () => {
     expect(str(checkout.doc, 'Data', 'Products', 0, 'Rate')).toBe(
       num(flat, 'PriceLists', 1, 'Price').toFixed(2),
     );
+  });
+});
+
+describe('mailed passwords', () => {
+  it('draw every letter of their alphabet equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 20_000; i++) {
+      for (const ch of newPassword()) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+    }
+    const alphabet = [...'abcdefghjkmnpqrstuvwxyz23456789'];
+    expect([...counts.keys()].sort()).toEqual([...alphabet].sort());
+    // 200,000 letters over 30: about 6,667 each. A byte taken modulo 30 gives the first 16 letters 9/8 of
+    // the others' share; an even draw stays within a few per cent.
+    const mean = (letters: string[]) =>
+      letters.reduce((sum, ch) => sum + (counts.get(ch) ?? 0), 0) / letters.length;
+    const ratio = mean(alphabet.slice(0, 16)) / mean(alphabet.slice(16));
+    expect(ratio).toBeGreaterThan(0.97);
+    expect(ratio).toBeLessThan(1.03);
   });
 });

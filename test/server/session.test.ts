@@ -75,6 +75,17 @@ describe('the token check', () => {
     },
   );
 
+  it.each([
+    ['a space', (t: string) => ` ${t}`],
+    ['a tab', (t: string) => `${t}\t`],
+    ['a line break', (t: string) => `${t}\n`],
+  ])('accepts only the token itself, not one padded with %s', async (_case, pad) => {
+    if (!asha) throw new Error('no demo login');
+    const { token } = await login(server.url, asha);
+    expect(status(await post(server.url, 'Carts', { Token: token }))).toBe(200);
+    expect(status(await post(server.url, 'Carts', { Token: pad(token) }))).toBe(401);
+  });
+
   it('accepts a request without the session cookie, and says whether the cookie came along', async () => {
     if (!asha) throw new Error('no demo login');
     const auth = await post(server.url, 'Auth', { Email: asha.email, Password: asha.password });

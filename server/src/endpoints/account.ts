@@ -185,6 +185,15 @@ export const mobileExisted: Endpoint = {
   },
 };
 
+// Invisible and direction-changing characters. Joiners (U+200C, U+200D) stay: some scripts need them
+// between letters.
+const hiddenCharacters = /[\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/u;
+
+/** A person's name: letters at least (not only digits, marks or invisible characters), no hidden ones. */
+export function isPersonName(text: string): boolean {
+  return /\p{L}/u.test(text) && !hiddenCharacters.test(text) && !hasControlCharacters(text);
+}
+
 function atLeast(ctx: Ctx, field: string, length: number, message: string): string {
   const value = ctx.form.required(field);
   if (value.length < length || hasControlCharacters(value)) fail(400, message);
@@ -208,6 +217,7 @@ export const saveContact: Endpoint = {
     const titleId = form.required('TitleID');
     if (!titles.some((t) => t.id === titleId)) fail(400, 'Please choose a title.');
     const name = atLeast(ctx, 'Name', 3, 'Please enter a valid name.');
+    if (!isPersonName(name)) fail(400, 'Please enter a valid name.');
     const mobile = form.required('Mobile');
     if (!/^\d{10}$/.test(mobile)) fail(400, 'Please enter a valid mobile number');
     const email = form.required('Email');
@@ -218,6 +228,8 @@ export const saveContact: Endpoint = {
     const dob = parse(dobText, 'dd-MM-yyyy', now);
     if (!isValid(dob) || format(dob, 'dd-MM-yyyy') !== dobText)
       fail(400, 'Please enter the birth date as dd-MM-yyyy.');
+    if (dob.getFullYear() < 1900 || dob.getTime() > now.getTime())
+      fail(400, 'Please enter a valid birth date.');
     if (differenceInYears(now, dob) < 18) fail(400, 'You must be at least 18 years old to register.');
     const line1 = atLeast(ctx, 'Address1', 3, 'Please enter a valid address.');
     const line2 = addressLine(ctx, 'Address2');
@@ -301,7 +313,7 @@ export const saveContact: Endpoint = {
       `Dear ${name},\n\nThank you for registering with VREL. You can now log in to the app.\n\n` +
         `E-mail: ${email}\nPassword: ${password}\n\nPlease keep this password safe.\n\nVREL Office`,
     );
-    return answer(ctx, `Registration successful. Your password has been sent to ${email}.`, {
+    return answer(ctx, `Registration successful. Your password has been sent by e-mail to ${email}.`, {
       ContactID: id,
     });
   },

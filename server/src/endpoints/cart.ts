@@ -11,6 +11,7 @@ import { randomToken } from '../secrets';
 import type { Wire, WireObject } from '../wire';
 import { fail } from '../wire';
 import { parseIdList } from './events';
+import { payUrl } from './orders';
 import type { Endpoint } from './types';
 import { answer } from './types';
 
@@ -308,7 +309,7 @@ export const paymentProcced: Endpoint = {
     ctx.sql.run('UPDATE members SET corporate_bill = 0 WHERE id = ?', member.id);
     ctx.sql.run('UPDATE associates SET checked = 0 WHERE member_id = ? AND disabled = 0', member.id);
     return answer(ctx, 'Your order has been placed. Complete the payment to confirm it.', {
-      URL: `${ctx.origin}/pay/${payKey}`,
+      URL: payUrl(ctx.origin, payKey),
       Reaload: '0',
     });
   },

@@ -52,3 +52,20 @@ export const endpoints: Record<string, Endpoint> = {
   MyConnections: myConnections,
   NetworkingDashboard: networkingDashboard,
 };
+
+// Answered without a session; every other endpoint refuses a request without a valid "Token".
+const open = new Set([
+  'Auth',
+  'Titles',
+  'Country',
+  'States',
+  'EmailExisted',
+  'MobileExisted',
+  'SaveContact',
+  'ProductsWithoutLogin',
+  'FilterMasters',
+]);
+
+export function needsLogin(name: string): boolean {
+  return Object.hasOwn(endpoints, name) && !open.has(name);
+}

@@ -34,13 +34,29 @@ function person(ctx: Ctx, m: MemberRow): Wire {
   return { ID: String(m.id), Type: m.kind, Name: m.name, Image: pictureOf(ctx, m) };
 }
 
-function target(ctx: Ctx): MemberRow {
+/** Whether the member may see the other: themselves, someone they took part in an event with, or linked. */
+function knows(ctx: Ctx, memberId: number, otherId: number): boolean {
+  if (memberId === otherId || linkBetween(ctx, memberId, otherId)) return true;
+  return (
+    ctx.sql.get<{ n: number }>(
+      `SELECT 1 AS n FROM participations a JOIN participations b ON b.event_id = a.event_id
+       WHERE a.member_id = ? AND b.member_id = ? LIMIT 1`,
+      memberId,
+      otherId,
+    ) !== undefined
+  );
+}
+
+/**
+ * The participant "CID" names. Someone the member shares no event or link with is answered as no one, so
+ * that members cannot be listed by counting ids.
+ */
+function target(ctx: Ctx, memberId: number): MemberRow {
   const cid = ctx.form.required('CID');
   if (!/^\d+$/.test(cid)) fail(400, '"CID" must be the id of a participant.');
-  return (
-    ctx.sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', Number(cid)) ??
-    fail(404, 'No such participant.')
-  );
+  const other = ctx.sql.get<MemberRow>('SELECT * FROM members WHERE id = ?', Number(cid));
+  if (!other || !knows(ctx, memberId, other.id)) fail(404, 'No such participant.');
+  return other;
 }
 
 /** A notification in the member's list, and a push message to the devices they are logged in on. */
@@ -142,7 +158,7 @@ export const participantProfile: Endpoint = {
   refusal: redirect,
   handle(ctx) {
     const { member } = requireSession(ctx);
-    const other = target(ctx);
+    const other = target(ctx, member.id);
     const kind = ctx.form.text('CType').trim();
     if (kind !== '' && kind !== String(other.kind)) fail(404, 'No such participant.');
     const self = other.id === member.id;
@@ -177,7 +193,7 @@ export const requestTo: Endpoint = {
   refusal: redirect,
   handle(ctx) {
     const { member } = requireSession(ctx);
-    const other = target(ctx);
+    const other = target(ctx, member.id);
     if (other.id === member.id) fail(400, 'You cannot send a request to yourself.');
     const link = linkBetween(ctx, member.id, other.id);
     if (link?.state === ACCEPTED) fail(409, `You are already connected with ${other.name}.`);
@@ -216,7 +232,7 @@ export const requestAccept: Endpoint = {
   refusal: redirect,
   handle(ctx) {
     const { member } = requireSession(ctx);
-    const other = target(ctx);
+    const other = target(ctx, member.id);
     const changed = ctx.sql.run(
       'UPDATE connections SET state = ? WHERE from_id = ? AND to_id = ? AND state = ?',
       ACCEPTED,

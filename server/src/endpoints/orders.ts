@@ -19,33 +19,98 @@ export function galleryUrl(origin: string, key: string): string {
   return `${origin}/gallery/${key}`;
 }
 
+export function payUrl(origin: string, key: string): string {
+  return `${origin}/pay/${key}`;
+}
+
+interface Listed {
+  at: number;
+  no: string;
+  entry: Wire;
+}
+
 export const orderHistory: Endpoint = {
   handle(ctx) {
     const { member } = requireSession(ctx);
-    const invoices = ctx.sql.all<InvoiceRow & { gallery_key: string | null; line_qty: number }>(
-      `SELECT i.*, g.view_key AS gallery_key, l.qty AS line_qty FROM invoices i
-         JOIN order_lines l ON l.id = i.order_line_id
-         LEFT JOIN galleries g ON g.event_id = i.event_id
-       WHERE i.member_id = ? ORDER BY i.created_at DESC, i.no DESC`,
-      member.id,
-    );
-    const list = invoices.map((i): Wire => {
-      const event = ctx.sql.get<EventRow>('SELECT * FROM events WHERE id = ?', i.event_id);
+    const eventOf = (id: string) => ctx.sql.get<EventRow>('SELECT * FROM events WHERE id = ?', id);
+    const galleryOf = (id: string) =>
+      ctx.sql.get<{ view_key: string }>('SELECT view_key FROM galleries WHERE event_id = ?', id);
+    const entry = (
+      no: string,
+      totalPaise: number,
+      at: number,
+      status: string,
+      url: string,
+      eventId: string,
+      qty: number,
+    ): Listed => {
+      const event = eventOf(eventId);
+      // The photos belong to those who took part: not yet to an order still to be paid.
+      const gallery = status === 'Payment pending' ? undefined : galleryOf(eventId);
       return {
-        No: i.no,
-        Total: amountText(i.total_paise),
-        Date: day(i.created_at),
-        Status: 'Paid',
-        URL: invoiceUrl(ctx.origin, i.view_key),
-        EventID: i.event_id,
-        EventName: event?.event_name ?? '',
-        EventStartDate: event ? day(event.start_at * 1000) : '',
-        EventEndDate: event ? day(event.end_at * 1000) : '',
-        GalleryURL: i.gallery_key === null ? '' : galleryUrl(ctx.origin, i.gallery_key),
-        Products: [{ ID: event?.product_id ?? '', Name: event?.name ?? '', Qty: String(i.line_qty) }],
+        at,
+        no,
+        entry: {
+          No: no,
+          Total: amountText(totalPaise),
+          Date: day(at),
+          Status: status,
+          URL: url,
+          EventID: eventId,
+          EventName: event?.event_name ?? '',
+          EventStartDate: event ? day(event.start_at * 1000) : '',
+          EventEndDate: event ? day(event.end_at * 1000) : '',
+          GalleryURL: gallery ? galleryUrl(ctx.origin, gallery.view_key) : '',
+          Products: [{ ID: event?.product_id ?? '', Name: event?.name ?? '', Qty: String(qty) }],
+        },
       };
-    });
-    const msg = list.length === 0 ? 'You have not placed any orders yet.' : `${list.length} invoices.`;
+    };
+    const invoices = ctx.sql
+      .all<InvoiceRow & { line_qty: number }>(
+        `SELECT i.*, l.qty AS line_qty FROM invoices i JOIN order_lines l ON l.id = i.order_line_id
+         WHERE i.member_id = ?`,
+        member.id,
+      )
+      .map((i) =>
+        entry(
+          i.no,
+          i.total_paise,
+          i.created_at,
+          'Paid',
+          invoiceUrl(ctx.origin, i.view_key),
+          i.event_id,
+          i.line_qty,
+        ),
+      );
+    // An order placed but not paid stays listed with its payment page, so that it can be paid later.
+    const unpaid = ctx.sql
+      .all<OrderLineRow & { pay_key: string; ordered_at: number }>(
+        `SELECT l.*, o.pay_key, o.created_at AS ordered_at FROM order_lines l JOIN orders o ON o.id = l.order_id
+         WHERE o.member_id = ? AND o.status = 'pending'`,
+        member.id,
+      )
+      .map((l) =>
+        entry(
+          `ORDER/${l.order_id}/${l.id}`,
+          l.total_paise,
+          l.ordered_at,
+          'Payment pending',
+          payUrl(ctx.origin, l.pay_key),
+          l.event_id,
+          l.qty,
+        ),
+      );
+    // A free event has no invoice; its registration is listed as an order of nothing.
+    const free = ctx.sql
+      .all<{ event_id: string; created_at: number }>(
+        "SELECT event_id, created_at FROM participations WHERE member_id = ? AND source = 'free'",
+        member.id,
+      )
+      .map((p) => entry(`REG/${p.event_id}`, 0, p.created_at, 'Registered', '', p.event_id, 1));
+    const list = [...invoices, ...unpaid, ...free]
+      .sort((a, b) => b.at - a.at || (a.no < b.no ? 1 : a.no > b.no ? -1 : 0))
+      .map((l) => l.entry);
+    const msg = list.length === 0 ? 'You have not placed any orders yet.' : `${list.length} orders.`;
     return answer(ctx, msg, { Invoices: list });
   },
 };

@@ -1,0 +1,83 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../../e2e/support/browser';
+import type { TestServer } from './helpers';
+import { answersFor, bootServer, list, login, num, pdf, post, str, vikram } from './helpers';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await bootServer();
+  const dist = join(server.dbFile, '..', 'dist');
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>VREL app</title><p>The app</p>');
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+/** Places an order for Vikram and answers its payment page's address. */
+async function placeOrder(): Promise<string> {
+  if (!vikram) throw new Error('no demo login');
+  const { token } = await login(server.url, vikram);
+  const events = list((await post(server.url, 'Products', { Token: token })).doc, 'Data');
+  const e = events.find((x) => num(x, 'IsFree') === 0 && list(x, 'Divisions').length === 0);
+  if (!e) throw new Error('no paid event');
+  await post(server.url, 'AddToCart', {
+    Token: token,
+    EventID: str(e, 'EventID'),
+    ProductID: str(e, 'ID'),
+    Qty: '1',
+  });
+  const checkout = await post(server.url, 'Checkout', { Token: token });
+  const placed = await post(
+    server.url,
+    'PaymentProcced',
+    { Token: token, CustomFields: answersFor(checkout.doc) },
+    [pdf()],
+  );
+  return str(placed.doc, 'Data', 'URL');
+}
+
+describe('the payment page', () => {
+  it('"Back to the app" closes the tab the app opened, leaving the app\'s own tab', async () => {
+    const context = await browser.newContext();
+    try {
+      const app = await context.newPage();
+      await app.goto(`${server.url}/`);
+      const opened = context.waitForEvent('page');
+      // As the app opens web pages: a new tab without a handle back.
+      await app.evaluate((url) => window.open(url, '_blank', 'noopener'), await placeOrder());
+      const payment = await opened;
+      await payment.getByRole('button', { name: /^Pay/ }).click();
+      await payment.getByText('Payment received').waitFor();
+      const closed = payment.waitForEvent('close', { timeout: 5000 });
+      await payment.getByRole('link', { name: 'Back to the app' }).click();
+      await closed;
+      expect(context.pages()).toEqual([app]);
+      expect(await app.textContent('p')).toBe('The app');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Back to the app" opens the app in a tab that cannot be closed by the page', async () => {
+    const context = await browser.newContext();
+    try {
+      const tab = await context.newPage();
+      await tab.goto(await placeOrder());
+      await tab.getByRole('button', { name: /^Pay/ }).click();
+      await tab.getByText('Payment received').waitFor();
+      await tab.getByRole('link', { name: 'Back to the app' }).click();
+      await tab.waitForURL(`${server.url}/`);
+      expect(await tab.textContent('p')).toBe('The app');
+    } finally {
+      await context.close();
+    }
+  });
+});
