@@ -7,6 +7,7 @@ import { isValueEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
 import { ErrorWithImage, Spinner } from '../Widget/progressview';
+import { lazyExtra } from '../Widget/lazyExtra';
 import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator } from './appContext';
 import { standardRoute } from './navigation/routes';
@@ -14,6 +15,7 @@ import { lazyPage } from './navigation/lazyPage';
 import './events.css';
 
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
+const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
 
 const images = 'assets/images/';
 export const noMatch = 'No events match your search.';
@@ -88,6 +90,7 @@ export const AllEventPage = memo(function AllEventPage() {
 
   return (
     <>
+      <ListChips />
       <div className="vrel-half-buttons">
         <button
           type="button"
