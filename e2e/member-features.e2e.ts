@@ -114,3 +114,54 @@ describe('the filter sign', () => {
     await start(page);
   });
 });
+
+describe('saved events', () => {
+  const star = (page: Page, name: string) =>
+    half(page, 'paid')
+      .locator('.vrel-card-frame', { hasText: name })
+      .getByRole('button', { name: 'Save event' });
+
+  it('a starred event stays saved after a restart; "Saved" shows only saved events in both halves', async () => {
+    const page = await start();
+    await star(page, 'Audit Standards Refresher').tap();
+    await expect
+      .poll(() => star(page, 'Audit Standards Refresher').getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(await star(page, 'Direct Tax Workshop').getAttribute('aria-pressed')).toBe('false');
+    const sent = backend.requests.length;
+
+    await page.reload();
+    await start(page);
+    await expect
+      .poll(() => star(page, 'Audit Standards Refresher').getAttribute('aria-pressed'))
+      .toBe('true');
+    // The star lives on the device only.
+    expect(
+      backend.requests
+        .slice(sent)
+        .map((r) => r.endpoint)
+        .sort(),
+    ).toEqual(['FilterMasters', 'ProductsWithoutLogin']);
+
+    const chip = page.getByRole('button', { name: 'Saved' });
+    await chip.tap();
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => cardNames(page)).toEqual(['Audit Standards Refresher']);
+    await page.getByRole('button', { name: 'Free events' }).tap();
+    await half(page, 'free').getByText('No saved events yet.').waitFor();
+
+    await chip.tap();
+    await expect.poll(() => cardNames(page, 'free')).toEqual(['Members Meet']);
+  });
+
+  it('the details page has the same star, named "Save event"', async () => {
+    const page = await start();
+    await half(page, 'paid').locator('.vrel-event-card', { hasText: 'Direct Tax Workshop' }).tap();
+    const details = page.locator('.vrel-layer[data-route="RouteName.Details"]');
+    const detailStar = details.getByRole('button', { name: 'Save event' });
+    await detailStar.tap();
+    await expect.poll(() => detailStar.getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+    await expect.poll(() => star(page, 'Direct Tax Workshop').getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -1,8 +1,9 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { Status, type ApiResponse } from '../Repository/api_response';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ApiResponse, Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { SavedEventsBloc } from '../Repository/Bloc/SavedEventsBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
@@ -16,9 +17,11 @@ import './events.css';
 
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
 const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
+const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));
 
 const images = 'assets/images/';
 export const noMatch = 'No events match your search.';
+export const noSaved = 'No saved events yet.';
 
 // The Events tab opens on a long list: its code is fetched alongside the event list.
 void preloadVirtualList();
@@ -40,7 +43,12 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
       itemKey={productKey}
       estimateSize={310}
       gap={14}
-      renderItem={(product, index) => <Card product={product} eager={index < eagerCards} />}
+      renderItem={(product, index) => (
+        <div className="vrel-card-frame">
+          <Card product={product} eager={index < eagerCards} />
+          <SaveEventButton id={product.id} />
+        </div>
+      )}
     />
   );
 });
@@ -49,9 +57,11 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
 const HalfList = memo(function HalfList({
   response,
   onRetry,
+  emptyText,
 }: {
   readonly response: ApiResponse<Product[]> | undefined;
   readonly onRetry: () => void;
+  readonly emptyText: string;
 }) {
   if (response?.status === Status.LOADING) return <Spinner />;
   if (response?.status === Status.ERROR) {
@@ -60,8 +70,8 @@ const HalfList = memo(function HalfList({
     );
   }
   if (response?.status === Status.COMPLETED && (response.data ?? []).length === 0) {
-    // Only a search leaves a half empty (a fetched empty half is an error message).
-    return <p className="vrel-no-match">{noMatch}</p>;
+    // Only a search or the "Saved" chip leaves a half empty (a fetched empty half is an error message).
+    return <p className="vrel-no-match">{emptyText}</p>;
   }
   if (response?.status === Status.COMPLETED) return <EventCards products={response.data ?? []} />;
   return null;
@@ -74,10 +84,19 @@ const HalfList = memo(function HalfList({
 const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boolean }) {
   const bloc = useBloc(HomePageBloc);
   const latest = useLiveValue(paidShown ? bloc.pastListStream : bloc.ongoingListStream);
-  const response = isValueEvent(latest) ? latest.value : undefined;
+  const saved = useBloc(SavedEventsBloc);
+  const onlySaved = useLiveValue(saved.onlySaved);
+  const savedIds = useLiveValue(saved.savedIds);
+  const response = useMemo(() => {
+    const half = isValueEvent(latest) ? latest.value : undefined;
+    if (!(isValueEvent(onlySaved) && onlySaved.value) || half?.status !== Status.COMPLETED) return half;
+    const ids = isValueEvent(savedIds) ? savedIds.value : new Set<string>();
+    return ApiResponse.completed((half.data ?? []).filter((product) => ids.has(product.id)));
+  }, [latest, onlySaved, savedIds]);
   const shown = useDeferredValue(response);
   const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
-  return <HalfList response={shown} onRetry={retry} />;
+  const emptyText = isValueEvent(onlySaved) && onlySaved.value ? noSaved : noMatch;
+  return <HalfList response={shown} onRetry={retry} emptyText={emptyText} />;
 });
 
 /**
