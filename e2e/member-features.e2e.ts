@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext } from './support/browser';
@@ -67,8 +68,8 @@ const half = (page: Page, which: 'paid' | 'free') => page.locator(`.vrel-half-li
 const cardNames = (page: Page, which: 'paid' | 'free' = 'paid') =>
   half(page, which).locator('.vrel-event-card-name').allInnerTexts();
 
-async function start(page?: Page): Promise<Page> {
-  const shown = page ?? (await openApp(await phoneContext(browser), backend.url));
+async function start(page?: Page, timezoneId?: string): Promise<Page> {
+  const shown = page ?? (await openApp(await phoneContext(browser, { timezoneId }), backend.url));
   await half(shown, 'paid').locator('.vrel-event-card').first().waitFor();
   return shown;
 }
@@ -163,5 +164,124 @@ describe('saved events', () => {
     await expect.poll(() => detailStar.getAttribute('aria-pressed')).toBe('true');
     await page.goBack();
     await expect.poll(() => star(page, 'Direct Tax Workshop').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+const loginAnswer = (contact: object = {}) => ({
+  Status: 200,
+  Msg: 'Login successfully',
+  Action: 'Auth',
+  Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Raman', ...contact } },
+});
+const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`);
+const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
+
+/** Logs in from a screen's "Login" button with the fixture's answer. */
+async function logIn(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
+  await from.getByRole('button', { name: 'Login' }).tap();
+  const login = layer(page, 'Login');
+  await login.getByPlaceholder('EMAIL').fill('asha@example.org');
+  await login.getByPlaceholder('PASSWORD').fill('secret');
+  await login.getByRole('button', { name: 'LOGIN' }).tap();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** The calendar file's content lines, unfolded, after checking its line ends and line lengths. */
+async function calendarLines(download: Download): Promise<string[]> {
+  const text = await readFile(await download.path(), 'utf8');
+  expect(text.endsWith('\r\n')).toBe(true);
+  expect(text.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
+  const physical = text.slice(0, -2).split('\r\n');
+  for (const line of physical) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+  return text.slice(0, -2).replaceAll('\r\n ', '').split('\r\n');
+}
+const field = (lines: string[], name: string) =>
+  lines.filter((l) => l.startsWith(`${name}:`)).map((l) => l.slice(name.length + 1));
+
+describe('add to calendar', () => {
+  const long = `Income tax for members ₹ ${'with worked cases, '.repeat(8)}and questions`;
+  it.each([
+    {
+      what: 'with an end and a mode',
+      extra: { EventEndDate: '1617269400', EventMode: 'On Desk', Description: long },
+      end: '20210401T093000Z',
+      location: ['On Desk'],
+      description: [long.replaceAll(',', '\\,')],
+    },
+    {
+      what: 'with an end before its start and no mode or description',
+      extra: { EventEndDate: '1617262000', Description: '' },
+      end: '20210401T083000Z',
+      location: [],
+      description: [],
+    },
+  ])('an event $what, in New York, gives a file in UTC', async ({ extra, end, location, description }) => {
+    const one = event('1', 'Direct Tax Workshop', 0, extra);
+    backend.answer('ProductsWithoutLogin', { body: products([one]) });
+    const page = await start(undefined, 'America/New_York');
+    await half(page, 'paid').locator('.vrel-event-card').first().tap();
+    const details = layer(page, 'RouteName.Details');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      details.getByRole('button', { name: 'Add to calendar' }).tap(),
+    ]);
+    expect(download.suggestedFilename()).toBe('vrel-event-1.ics');
+    const lines = await calendarLines(download);
+    expect(field(lines, 'BEGIN')).toEqual(['VCALENDAR', 'VEVENT']);
+    expect(field(lines, 'UID')).toEqual(['vrel-event-1@vrel-members']);
+    expect(field(lines, 'DTSTART')).toEqual(['20210401T073000Z']);
+    expect(field(lines, 'DTEND')).toEqual([end]);
+    expect(field(lines, 'SUMMARY')).toEqual(['Direct Tax Workshop']);
+    expect(field(lines, 'LOCATION')).toEqual(location);
+    expect(field(lines, 'DESCRIPTION')).toEqual(description);
+  });
+
+  it('My Events offers it for an order whose event start is known, with the same UID', async () => {
+    backend.answer('OrderHistory', {
+      body: {
+        Status: 200,
+        Msg: '2 invoices.',
+        Data: {
+          Invoices: [
+            {
+              No: '1',
+              Total: '1500.00',
+              Date: '01-03-2021',
+              EventID: 'E1',
+              EventName: 'Direct Tax Workshop',
+              EventStartDate: '01-04-2021',
+              URL: 'https://example.org/i/1',
+              GalleryURL: '',
+            },
+            {
+              No: '2',
+              Total: '900.00',
+              Date: '02-03-2021',
+              EventID: 'E9',
+              EventName: 'Old Seminar',
+              EventStartDate: '05-04-2020',
+              URL: 'https://example.org/i/2',
+              GalleryURL: '',
+            },
+          ],
+        },
+      },
+    });
+    backend.answer('Auth', { body: loginAnswer() });
+    const page = await start(undefined, 'America/New_York');
+    await myEvents(page).tap();
+    await logIn(page, page.locator('.vrel-home-content'));
+    const cards = page.locator('.vrel-invoice-card');
+    await cards.first().waitFor();
+    await cards.first().getByRole('button', { name: 'Add to calendar' }).waitFor();
+    expect(await cards.nth(1).getByRole('button', { name: 'Add to calendar' }).count()).toBe(0);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      cards.first().getByRole('button', { name: 'Add to calendar' }).tap(),
+    ]);
+    expect(download.suggestedFilename()).toBe('vrel-event-1.ics');
+    const lines = await calendarLines(download);
+    expect(field(lines, 'UID')).toEqual(['vrel-event-1@vrel-members']);
+    expect(field(lines, 'DTSTART')).toEqual(['20210401T073000Z']);
   });
 });

@@ -9,7 +9,7 @@ import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { webProtectedStore } from './protectedStore.web';
 import { routedPreferences } from './routedPreferences';
-import type { Platform } from './types';
+import type { Platform, ScreenBrightness, ShareSheet } from './types';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
@@ -27,6 +27,20 @@ function lazyMessaging(load: () => Promise<Messaging>): Messaging {
   };
 }
 
+/** The share sheet, its code fetched on first use. */
+function lazySharing(load: () => Promise<ShareSheet>): ShareSheet {
+  let loaded: Promise<ShareSheet> | undefined;
+  const service = () => (loaded ??= load());
+  return {
+    shareText: async (payload) => (await service()).shareText(payload),
+    copy: async (text) => (await service()).copy(text),
+    deliverFile: async (name, mimeType, text) => (await service()).deliverFile(name, mimeType, text),
+  };
+}
+
+/** A browser page cannot set the screen's brightness. */
+export const fixedBrightness: ScreenBrightness = { raise: async () => async () => undefined };
+
 function webPlatform(): Platform {
   const plain = capacitorPreferences();
   return {
@@ -40,6 +54,8 @@ function webPlatform(): Platform {
     picker: inputFilePicker(),
     // Chosen by the settings, so read after config.json has been loaded; its code comes after the first paint.
     messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(AppSettings.get()))),
+    sharing: lazySharing(() => import('./sharing.web').then((m) => m.webShareSheet())),
+    brightness: fixedBrightness,
   } satisfies Platform;
 }
 

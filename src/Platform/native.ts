@@ -1,6 +1,7 @@
 import { AppSettings } from '../Globle/config';
 import { nativeCookieStore } from './cookies.native';
 import { fetchHttpClient } from './fetchHttp';
+import { nativeScreenBrightness } from './brightness.native';
 import { nativeUrlLauncher } from './launcher.native';
 import { noMessaging } from './messaging';
 import { nativeMessaging } from './messaging.native';
@@ -9,6 +10,7 @@ import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { nativeProtectedStore } from './protectedStore.native';
 import { routedPreferences } from './routedPreferences';
+import { nativeShareSheet } from './sharing.native';
 import type { Platform } from './types';
 import { nativeAppVersion } from './version.native';
 
@@ -26,5 +28,7 @@ export function nativePlatform(): Platform {
     // The device web view shows the system's chooser for a file input too.
     picker: inputFilePicker(),
     messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
+    sharing: nativeShareSheet(),
+    brightness: nativeScreenBrightness(),
   } satisfies Platform;
 }

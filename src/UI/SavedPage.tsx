@@ -5,11 +5,16 @@ import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
+import { lazyExtra } from '../Widget/lazyExtra';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
+
+const OrderCalendarButton = lazyExtra(() =>
+  import('../Widget/eventActions').then((m) => m.OrderCalendarButton),
+);
 
 /** Opens a web address in the device's browser when something can open it; otherwise nothing happens. */
 function useOpenOutside(): (url: string | undefined) => void {
@@ -45,6 +50,7 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
           Gallery
         </button>
       </div>
+      <OrderCalendarButton invoice={invoice} />
     </div>
   );
 }

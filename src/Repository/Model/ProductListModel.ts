@@ -10,6 +10,7 @@ import {
   listJson,
   orEmpty,
   orNull,
+  seconds,
   textForm,
   type Encodable,
   type Fields,
@@ -120,6 +121,9 @@ const productRows = [
   ['EventReceivdDateLabel', 'eventReceivdDateLabel', emptyText],
   ['EventueDateLabel', 'eventueDateLabel', emptyText],
   ['EventCommitee', 'eventCommitee', emptyText],
+  // The moments behind the shown dates; not written back.
+  ['EventStartDate', 'startSeconds', seconds],
+  ['EventEndDate', 'endSeconds', seconds],
 ] as const;
 
 /** One event. Its dates hold the formatted text, so `toJson` output does not decode again. */

@@ -146,6 +146,11 @@ export const date: Kind<string> = {
   },
 };
 
+/** The same seconds kept as a number, for what needs the moment itself (calendar files, reminders). */
+export const seconds: Kind<number | undefined> = {
+  decode: (v) => (typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined),
+};
+
 /** Decodes a nested object; a failure inside names the place it was found. */
 function nested<R>(type: Decodable<R>, item: JsonValue, place: string): R {
   if (!isJsonObject(item)) return fail(place, 'an object', item);
