@@ -285,3 +285,69 @@ describe('add to calendar', () => {
     expect(field(lines, 'DTSTART')).toEqual(['20210401T073000Z']);
   });
 });
+
+describe('share', () => {
+  type Mode = 'shares' | 'cancels' | 'fails' | 'none';
+  /** A Web Share that records its payload and answers as told; the clipboard records what it is given. */
+  async function sharingPhone(mode: Mode): Promise<Page> {
+    const context = await phoneContext(browser);
+    await context.addInitScript((how: Mode) => {
+      const log = { shared: [] as unknown[], copied: [] as string[] };
+      Object.assign(window, { __share: log });
+      const share = async (data: unknown) => {
+        log.shared.push(data);
+        if (how === 'cancels') throw new DOMException('cancelled', 'AbortError');
+        if (how === 'fails') throw new DOMException('not allowed', 'NotAllowedError');
+      };
+      Object.defineProperty(navigator, 'share', {
+        value: how === 'none' ? undefined : share,
+        configurable: true,
+      });
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: async (text: string) => void log.copied.push(text) },
+        configurable: true,
+      });
+    }, mode);
+    return start(await openApp(context, backend.url));
+  }
+  const shareLog = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __share: { shared: unknown[]; copied: string[] } }).__share);
+
+  const description = `${'Forty characters of the workshop text. '.repeat(6)}The end.`;
+  const text = `Direct Tax Workshop\n01 Apr 2021 01:00 PM\n${Array.from(description).slice(0, 200).join('')}`;
+  const url = 'https://vrel.example.org/events/1%2F2';
+
+  it.each([
+    { mode: 'shares' as const, shared: 1, copied: [], toast: false },
+    { mode: 'cancels' as const, shared: 1, copied: [], toast: false },
+    { mode: 'fails' as const, shared: 1, copied: [`${text}\n${url}`], toast: true },
+    { mode: 'none' as const, shared: 0, copied: [`${text}\n${url}`], toast: true },
+  ])(
+    'Web Share that $mode: shared $shared, copied $copied.length',
+    async ({ mode, shared, copied, toast }) => {
+      backend.setConfigText(
+        JSON.stringify({
+          baseUrl: backend.baseUrl,
+          testHooks: true,
+          eventShareUrl: 'https://vrel.example.org/events/{id}',
+        }),
+      );
+      try {
+        backend.answer('ProductsWithoutLogin', {
+          body: products([event('1/2', 'Direct Tax Workshop', 0, { Description: description })]),
+        });
+        const page = await sharingPhone(mode);
+        await half(page, 'paid').locator('.vrel-event-card').first().tap();
+        await layer(page, 'RouteName.Details').getByRole('button', { name: 'Share' }).tap();
+        if (toast) await page.getByText('Copied to the clipboard').waitFor();
+        else await page.waitForTimeout(300);
+        const log = await shareLog(page);
+        expect(log.shared).toEqual(Array(shared).fill({ title: 'Direct Tax Workshop', text, url }));
+        expect(log.copied).toEqual(copied);
+        expect(await page.getByText('Copied to the clipboard').count()).toBe(toast ? 1 : 0);
+      } finally {
+        backend.setConfigText(undefined);
+      }
+    },
+  );
+});
