@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import jsQR from 'jsqr';
 import type { Browser, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
@@ -148,6 +149,7 @@ describe('saved events', () => {
     await chip.tap();
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cardNames(page)).toEqual(['Audit Standards Refresher']);
+    await screenshot(page, 'saved-event');
     await page.getByRole('button', { name: 'Free events' }).tap();
     await half(page, 'free').getByText('No saved events yet.').waitFor();
 
@@ -173,6 +175,7 @@ const loginAnswer = (contact: object = {}) => ({
   Action: 'Auth',
   Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Raman', ...contact } },
 });
+const tab = (page: Page, label: string) => page.locator('ion-tab-button').filter({ hasText: label });
 const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`);
 const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
 
@@ -350,4 +353,65 @@ describe('share', () => {
       }
     },
   );
+});
+
+/** Reads the QR code in a screenshot: the browser turns the PNG into pixels, jsQR reads them. */
+async function decodeQr(page: Page, png: Buffer): Promise<string | undefined> {
+  const pixels = await page.evaluate(async (data: string) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(image, 0, 0);
+    const { data: rgba, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { rgba: Array.from(rgba), width, height };
+  }, png.toString('base64'));
+  if (!pixels) return undefined;
+  return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data;
+}
+
+describe('the membership card', () => {
+  const member = {
+    Name: 'Asha Raman',
+    Class: 'Fellow',
+    MembershipStatus: 'Active',
+    MembershipEndDate: '31-03-2027',
+  };
+  it.each([
+    {
+      what: 'its ICAI number',
+      contact: { ...member, MembershipICAINo: 'ICAI-204518' },
+      number: 'ICAI-204518',
+    },
+    { what: 'its ID without an ICAI number', contact: { ...member, MembershipICAINo: '' }, number: '77' },
+  ])('shows the member and a QR code of $what', async ({ contact, number }) => {
+    backend.answer('Auth', { body: loginAnswer(contact) });
+    backend.answer('OrderHistory', { body: { Status: 200, Msg: 'None', Data: { Invoices: [] } } });
+    const page = await start();
+    await tab(page, 'Profile').tap();
+    const profile = page.locator('[data-tab="Profile"]');
+    expect(await profile.getByRole('button', { name: 'Membership card' }).count()).toBe(0);
+    await logIn(page, profile);
+    await profile.getByRole('button', { name: 'Membership card' }).tap();
+    const card = layer(page, 'RouteName.MembershipCard');
+    await card.getByText('Membership Card').waitFor();
+    const section = card.getByRole('region', { name: 'Membership card' });
+    const texts = await section.locator(':scope > div').allInnerTexts();
+    expect(texts).toEqual([
+      'VREL',
+      'Asha Raman',
+      'Fellow',
+      'Active',
+      'Valid till 31-03-2027',
+      `Member No. ${number}`,
+    ]);
+    const qr = card.getByRole('img', { name: 'Membership QR code' });
+    expect(await qr.evaluate((el) => el.tagName.toLowerCase())).toBe('svg');
+    expect(await decodeQr(page, await qr.screenshot({ scale: 'css' }))).toBe(number);
+    await screenshot(page, `membership-card-${number}`);
+  });
 });

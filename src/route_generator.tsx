@@ -12,6 +12,9 @@ const NotificationPage = lazyPage(() => import('./UI/NotificationPage').then((m)
 const CartListPage = lazyPage(() => import('./UI/CartListPage').then((m) => m.CartListPage));
 const CheckoutListPage = lazyPage(() => import('./UI/CheckoutListPage').then((m) => m.CheckoutListPage));
 const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.DetailsPage));
+const MembershipCardPage = lazyPage(() =>
+  import('./UI/MembershipCardPage').then((m) => m.MembershipCardPage),
+);
 
 /** Route names are "RouteName." followed by the name; the part after the first "." decides. */
 export const RouteName = {
@@ -21,6 +24,7 @@ export const RouteName = {
   Cart: 'RouteName.Cart',
   Checkout: 'RouteName.Checkout',
   Details: 'RouteName.Details',
+  MembershipCard: 'RouteName.MembershipCard',
 } as const;
 
 export const RouteGenerator = {
@@ -42,6 +46,8 @@ export const RouteGenerator = {
         // Without an event record there is nothing to show: fall back to the home screen.
         if (argument instanceof Product) return SlideRightRoute(name, <DetailsPage product={argument} />);
         return FadeRoute(name, <HomePage />);
+      case 'MembershipCard':
+        return SlideRightRoute(name, <MembershipCardPage />);
       default:
         return FadeRoute(name, <HomePage />);
     }
