@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Browser, Download, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
@@ -413,5 +413,113 @@ describe('the membership card', () => {
     expect(await qr.evaluate((el) => el.tagName.toLowerCase())).toBe('svg');
     expect(await decodeQr(page, await qr.screenshot({ scale: 'css' }))).toBe(number);
     await screenshot(page, `membership-card-${number}`);
+  });
+});
+
+/** A finger pulling the page down from near its top, as a member does. */
+async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 15; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('pull to refresh', () => {
+  const invoices = {
+    Status: 200,
+    Msg: '1 invoice.',
+    Data: {
+      Invoices: [
+        {
+          No: '1',
+          Total: '1500.00',
+          Date: '01-03-2021',
+          EventID: 'E1',
+          EventName: 'Direct Tax Workshop',
+          URL: 'https://example.org/i/1',
+          GalleryURL: '',
+        },
+      ],
+    },
+  };
+  const cart = { Status: 200, Msg: '', Data: { Products: [] } };
+  it.each([
+    {
+      where: 'the event halves',
+      endpoint: 'ProductsWithoutLogin',
+      member: false,
+      open: async (page: Page) => page.locator('.vrel-home-content'),
+    },
+    {
+      where: 'My Events',
+      endpoint: 'OrderHistory',
+      member: true,
+      open: async (page: Page) => {
+        await myEvents(page).tap();
+        await page.locator('.vrel-invoice-card').first().waitFor();
+        return page.locator('.vrel-home-content');
+      },
+    },
+    {
+      where: 'Notifications',
+      endpoint: 'Notifications',
+      member: true,
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Notifications' }).tap();
+        await layer(page, 'RouteName.Notification').getByText('Exam results').waitFor();
+        return layer(page, 'RouteName.Notification').locator('ion-content');
+      },
+    },
+    {
+      where: 'the cart',
+      endpoint: 'Carts',
+      member: true,
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Cart, 1' }).tap();
+        const layerEl = layer(page, 'RouteName.Cart');
+        await layerEl.locator('ion-content').waitFor();
+        await backend.waitFor('Carts');
+        return layerEl.locator('ion-content');
+      },
+    },
+  ])('on $where sends the list request again', async ({ endpoint, member, open }) => {
+    backend.answer('OrderHistory', { body: invoices });
+    backend.answer('Notifications', {
+      body: {
+        Status: 200,
+        Msg: '',
+        Action: '',
+        Data: {
+          Notifications: [
+            { ID: '1', Title: 'Exam results', Desc: 'Out now', Date: '01-03-2021', Time: '10:30 AM' },
+          ],
+        },
+      },
+    });
+    backend.answer('Carts', { body: cart });
+    backend.answer('Auth', { body: loginAnswer() });
+    backend.answer('Products', { body: { ...products(catalogue), CartCount: '1' } });
+    const page = await start();
+    if (member) {
+      await tab(page, 'Profile').tap();
+      await logIn(page, page.locator('[data-tab="Profile"]'));
+      await tab(page, 'Events').tap();
+      await start(page);
+    }
+    const content = await open(page);
+    await content.locator('ion-refresher').waitFor({ state: 'attached' });
+    // The gesture is set up once the scroller is known.
+    await page.waitForTimeout(200);
+    const before = backend.requestsTo(endpoint).length;
+    await pullDown(page, content);
+    await backend.waitFor(endpoint, before + 1);
   });
 });

@@ -17,6 +17,7 @@ import './events.css';
 
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
 const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
+const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
 const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));
 
 const images = 'assets/images/';
@@ -105,10 +106,13 @@ const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boo
  */
 export const AllEventPage = memo(function AllEventPage() {
   const navigator = useNavigator();
+  const bloc = useBloc(HomePageBloc);
+  const refresh = useCallback(() => bloc.loadProductList(), [bloc]);
   const [paidShown, setPaidShown] = useState(true);
 
   return (
     <>
+      <PullToRefresh onRefresh={refresh} />
       <ListChips />
       <div className="vrel-half-buttons">
         <button

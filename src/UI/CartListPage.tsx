@@ -207,6 +207,7 @@ export function CartListPage() {
         <PageScaffold
           title="Process to Pay"
           back
+          onRefresh={member ? () => homeBloc.loadCartList() : undefined}
           end={
             removable ? (
               <IonButton aria-label="Delete" onClick={() => void onDelete()}>

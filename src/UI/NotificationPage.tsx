@@ -60,6 +60,7 @@ export function NotificationPage() {
     <PageScaffold
       title="Notifications"
       back={true}
+      onRefresh={() => bloc.loadNotificationList()}
       titleContent={<span className="vrel-notification-page-title">Notifications</span>}
     >
       <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>

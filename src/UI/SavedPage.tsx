@@ -9,9 +9,10 @@ import { lazyExtra } from '../Widget/lazyExtra';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
-import { useBloc, useDevice, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
+import { useBloc, useDevice, useIsMember, useLiveValue, useLoginGate, useLoadWhenShown } from './appContext';
 import './events.css';
 
+const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
 const OrderCalendarButton = lazyExtra(() =>
   import('../Widget/eventActions').then((m) => m.OrderCalendarButton),
 );
@@ -69,6 +70,7 @@ export function SavedPage() {
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.invoiceListStream);
+  const member = useIsMember();
 
   const login = () => {
     void gate().then((outcome) => {
@@ -98,5 +100,10 @@ export function SavedPage() {
     </ResponseView>
   );
 
-  return <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>;
+  return (
+    <>
+      {member && <PullToRefresh onRefresh={() => bloc.loadOrderHistoryList()} />}
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>
+    </>
+  );
 }
