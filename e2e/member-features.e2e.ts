@@ -523,3 +523,108 @@ describe('pull to refresh', () => {
     await backend.waitFor(endpoint, before + 1);
   });
 });
+
+describe('the offline copy', () => {
+  const invoices = {
+    Status: 200,
+    Msg: '1 invoice.',
+    Data: {
+      Invoices: [
+        {
+          No: '1',
+          Total: '1500.00',
+          Date: '01-03-2021',
+          EventID: 'E1',
+          EventName: 'Direct Tax Workshop',
+          URL: 'https://example.org/i/1',
+          GalleryURL: 'https://example.org/g/1',
+        },
+      ],
+    },
+  };
+  const notices = {
+    Status: 200,
+    Msg: '',
+    Action: '',
+    Data: {
+      Notifications: [
+        { ID: '1', Title: 'Exam results', Desc: 'Out now', Date: '01-03-2021', Time: '10:30 AM' },
+      ],
+    },
+  };
+  const banner = /^Offline copy from \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/;
+  const home = (page: Page) => page.locator('.vrel-home-content');
+
+  async function memberOnEvents(): Promise<Page> {
+    backend.answer('OrderHistory', { body: invoices });
+    backend.answer('Notifications', { body: notices });
+    backend.answer('Auth', { body: loginAnswer() });
+    backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
+    const page = await start();
+    await tab(page, 'Profile').tap();
+    await logIn(page, page.locator('[data-tab="Profile"]'));
+    await tab(page, 'Events').tap();
+    return start(page);
+  }
+  const forthcoming = (page: Page) =>
+    page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' });
+
+  it('My Events and Notifications show their last answer under a banner when offline, encrypted at rest', async () => {
+    const page = await memberOnEvents();
+    await myEvents(page).tap();
+    await home(page).locator('.vrel-invoice-card').waitFor();
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const notifications = layer(page, 'RouteName.Notification');
+    await notifications.getByText('Exam results').waitFor();
+    await page.goBack();
+    await notifications.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('member_copy:orders');
+    expect(stored).not.toContain('Direct Tax Workshop');
+    expect(stored).not.toContain('Exam results');
+
+    await page.context().setOffline(true);
+    await forthcoming(page).tap();
+    await myEvents(page).tap();
+    const copy = home(page).locator('.vrel-offline-copy');
+    await copy.waitFor();
+    expect(await copy.locator('.vrel-offline-banner-text').innerText()).toMatch(banner);
+    expect(await copy.locator('.vrel-invoice-name').allInnerTexts()).toEqual(['Direct Tax Workshop']);
+    for (const name of ['Invoice', 'Gallery']) {
+      await copy.getByRole('button', { name }).tap();
+      await page.getByText('Internet is not connected.').first().waitFor();
+    }
+
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const notified = notifications.locator('.vrel-offline-copy');
+    await notified.waitFor();
+    expect(await notified.locator('.vrel-offline-banner-text').innerText()).toMatch(banner);
+    expect(await notified.locator('.vrel-notification-title').allInnerTexts()).toEqual(['Exam results']);
+
+    // Back online, Retry replaces the copy with the answer.
+    await page.context().setOffline(false);
+    await notified.getByRole('button', { name: 'Retry' }).tap();
+    await notified.waitFor({ state: 'detached' });
+    await notifications.getByText('Exam results').waitFor();
+  });
+
+  it('none after a logout: the same member logged in again sees the plain error offline', async () => {
+    const page = await memberOnEvents();
+    await myEvents(page).tap();
+    await home(page).locator('.vrel-invoice-card').waitFor();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('button', { name: 'YES' }).tap();
+    await backend.waitFor('Logout');
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('member_copy'))))
+      .toEqual([]);
+
+    await tab(page, 'Profile').tap();
+    await logIn(page, page.locator('[data-tab="Profile"]'));
+    await page.context().setOffline(true);
+    await tab(page, 'Events').tap();
+    await myEvents(page).tap();
+    await home(page).getByText('Internet is not connected.').waitFor();
+    expect(await home(page).locator('.vrel-offline-copy').count()).toBe(0);
+  });
+});

@@ -58,6 +58,10 @@ async function main(): Promise<void> {
   };
   void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
   void import('./pwa').then((pwa) => pwa.startPwa(navigator));
+  // The offline copies follow every load and every logout from the start, whichever screen is shown.
+  void import('./Repository/Bloc/OfflineCopyBloc').then((m) =>
+    m.OfflineCopyBloc.of(registry.get(HomePageBloc)),
+  );
 }
 
 void main();

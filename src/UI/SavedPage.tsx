@@ -2,10 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
 import { lazyExtra } from '../Widget/lazyExtra';
+import { OfflineOrders } from '../Widget/offlineCopy';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
@@ -71,6 +73,8 @@ export function SavedPage() {
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.invoiceListStream);
   const member = useIsMember();
+  const copy = useLiveValue(OfflineCopyBloc.of(bloc).ordersCopy);
+  const offlineCopy = isValueEvent(copy) ? copy.value : undefined;
 
   const login = () => {
     void gate().then((outcome) => {
@@ -83,9 +87,13 @@ export function SavedPage() {
       latest={latest}
       onRetry={() => bloc.fatchOrderHistoryList()}
       onLogin={login}
-      renderError={(message, retry) => (
-        <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
-      )}
+      renderError={(message, retry) =>
+        offlineCopy ? (
+          <OfflineOrders copy={offlineCopy} onRetry={retry} />
+        ) : (
+          <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
+        )
+      }
     >
       {(data) => (
         <VirtualList
