@@ -628,3 +628,101 @@ describe('the offline copy', () => {
     expect(await home(page).locator('.vrel-offline-copy').count()).toBe(0);
   });
 });
+
+describe('event reminders', () => {
+  const start = Date.UTC(2030, 4, 1, 10, 0) / 1000; // 03:30 PM in Kolkata
+  const now = (start - 25 * 3600) * 1000;
+  const soonStart = now / 1000 + 30 * 60;
+  const booked = [
+    event('1', 'Direct Tax Workshop', 0, { EventStartDate: String(start) }),
+    event('2', 'Audit Breakfast', 0, { EventStartDate: String(soonStart) }),
+  ];
+  const invoice = (no: string, id: string, name: string) => ({
+    No: no,
+    Total: '1500.00',
+    Date: '01-03-2030',
+    EventID: id,
+    EventName: name,
+    URL: `https://example.org/i/${no}`,
+    GalleryURL: '',
+  });
+
+  /** A phone whose clock starts a day and an hour before the workshop, with notifications allowed. */
+  async function phoneBeforeTheWorkshop(): Promise<Page> {
+    const context = await phoneContext(browser);
+    await context.clock.install({ time: now });
+    await context.addInitScript(() => {
+      const shown: Array<{ title: string; body?: string }> = [];
+      // Called with `new` by the app; a plain function records each one.
+      function RecordedNotification(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+      Object.assign(RecordedNotification, {
+        permission: 'granted',
+        requestPermission: async () => 'granted',
+      });
+      Object.assign(window, { __shown: shown, Notification: RecordedNotification });
+    });
+    backend.answer('Products', { body: products(booked) });
+    backend.answer('OrderHistory', {
+      body: {
+        Status: 200,
+        Msg: '3 invoices.',
+        Data: {
+          Invoices: [
+            invoice('1', 'E1', 'Direct Tax Workshop'),
+            invoice('2', 'E1', 'Direct Tax Workshop'),
+            invoice('3', 'E2', 'Audit Breakfast'),
+          ],
+        },
+      },
+    });
+    backend.answer('Auth', { body: loginAnswer() });
+    const page = await openApp(context, backend.url);
+    await tab(page, 'Profile').tap();
+    await logIn(page, page.locator('[data-tab="Profile"]'));
+    return page;
+  }
+  const shown = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body?: string }> }).__shown);
+  const toMyEvents = async (page: Page) => {
+    await tab(page, 'Events').tap();
+    await myEvents(page).tap();
+    await page.locator('.vrel-invoice-card').first().waitFor();
+  };
+
+  it('shows the day-before and hour-before reminders at their moment, two at most, none for a passed moment', async () => {
+    const page = await phoneBeforeTheWorkshop();
+    await toMyEvents(page);
+    await page.clock.fastForward('00:59:00');
+    expect(await shown(page)).toEqual([]);
+    await page.clock.fastForward('00:01:30');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'Direct Tax Workshop', body: 'Starts tomorrow at 03:30 PM' }]);
+    await page.clock.fastForward('23:00:00');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        { title: 'Direct Tax Workshop', body: 'Starts tomorrow at 03:30 PM' },
+        { title: 'Direct Tax Workshop', body: 'Starts in 1 hour at 03:30 PM' },
+      ]);
+    await page.clock.fastForward('02:00:00');
+    expect(await shown(page)).toHaveLength(2);
+  });
+
+  it('the "Event reminders" switch is on at first; off, it stays off after a restart and nothing is shown', async () => {
+    const page = await phoneBeforeTheWorkshop();
+    const toggle = page.locator('[data-tab="Profile"]').getByRole('switch', { name: 'Event reminders' });
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.tap();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    await page.reload();
+    await tab(page, 'Profile').tap();
+    const again = page.locator('[data-tab="Profile"]').getByRole('switch', { name: 'Event reminders' });
+    await expect.poll(() => again.isChecked()).toBe(false);
+    await toMyEvents(page);
+    await page.clock.fastForward('25:00:00');
+    expect(await shown(page)).toEqual([]);
+  });
+});

@@ -58,9 +58,9 @@ async function main(): Promise<void> {
   };
   void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
   void import('./pwa').then((pwa) => pwa.startPwa(navigator));
-  // The offline copies follow every load and every logout from the start, whichever screen is shown.
-  void import('./Repository/Bloc/OfflineCopyBloc').then((m) =>
-    m.OfflineCopyBloc.of(registry.get(HomePageBloc)),
+  // Offline copies and reminders follow every load and logout from the start; their code comes later.
+  void import('./Repository/Bloc/memberServices').then((m) =>
+    m.startMemberServices(registry.get(HomePageBloc)),
   );
 }
 

@@ -9,7 +9,7 @@ import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { webProtectedStore } from './protectedStore.web';
 import { routedPreferences } from './routedPreferences';
-import type { Platform, ScreenBrightness, ShareSheet } from './types';
+import type { Platform, ReminderService, ScreenBrightness, ShareSheet } from './types';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
@@ -38,6 +38,17 @@ function lazySharing(load: () => Promise<ShareSheet>): ShareSheet {
   };
 }
 
+/** The reminders, their code fetched on first use. */
+function lazyReminders(load: () => Promise<ReminderService>): ReminderService {
+  let loaded: Promise<ReminderService> | undefined;
+  const service = () => (loaded ??= load());
+  return {
+    replace: async (reminders) => (await service()).replace(reminders),
+    cancelAll: async () => (await service()).cancelAll(),
+    requestPermission: async () => (await service()).requestPermission(),
+  };
+}
+
 /** A browser page cannot set the screen's brightness. */
 export const fixedBrightness: ScreenBrightness = { raise: async () => async () => undefined };
 
@@ -56,6 +67,7 @@ function webPlatform(): Platform {
     messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(AppSettings.get()))),
     sharing: lazySharing(() => import('./sharing.web').then((m) => m.webShareSheet())),
     brightness: fixedBrightness,
+    reminders: lazyReminders(() => import('./reminders.web').then((m) => m.webReminders())),
   } satisfies Platform;
 }
 

@@ -9,6 +9,7 @@ import { nativeOrientationLock } from './orientation.native';
 import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { nativeProtectedStore } from './protectedStore.native';
+import { nativeReminders } from './reminders.native';
 import { routedPreferences } from './routedPreferences';
 import { nativeShareSheet } from './sharing.native';
 import type { Platform } from './types';
@@ -30,5 +31,6 @@ export function nativePlatform(): Platform {
     messaging: AppSettings.get().nativePush ? nativeMessaging() : noMessaging,
     sharing: nativeShareSheet(),
     brightness: nativeScreenBrightness(),
+    reminders: nativeReminders(),
   } satisfies Platform;
 }

@@ -83,6 +83,22 @@ export interface ScreenBrightness {
   raise(): Promise<() => Promise<void>>;
 }
 
+/** A local reminder: its id on the device, its moment in milliseconds since 1970, and what it says. */
+export interface Reminder {
+  readonly id: number;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface ReminderService {
+  /** Replaces every reminder the app has set with these. */
+  replace(reminders: readonly Reminder[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Asks for leave to show them; false when it was refused. */
+  requestPermission(): Promise<boolean>;
+}
+
 export interface Platform {
   /** Preferences; entries named protected (the stored login answer) are kept encrypted at rest. */
   readonly preferences: KeyValueStore;
@@ -99,4 +115,5 @@ export interface Platform {
   readonly messaging: Messaging;
   readonly sharing: ShareSheet;
   readonly brightness: ScreenBrightness;
+  readonly reminders: ReminderService;
 }
