@@ -149,7 +149,7 @@ describe('saved events', () => {
     await chip.tap();
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cardNames(page)).toEqual(['Audit Standards Refresher']);
-    await screenshot(page, 'saved-event');
+    await screenshot(page, 'screen-saved-event');
     await page.getByRole('button', { name: 'Free events' }).tap();
     await half(page, 'free').getByText('No saved events yet.').waitFor();
 
@@ -412,7 +412,7 @@ describe('the membership card', () => {
     const qr = card.getByRole('img', { name: 'Membership QR code' });
     expect(await qr.evaluate((el) => el.tagName.toLowerCase())).toBe('svg');
     expect(await decodeQr(page, await qr.screenshot({ scale: 'css' }))).toBe(number);
-    await screenshot(page, `membership-card-${number}`);
+    if (number !== '77') await screenshot(page, 'screen-membership-card');
   });
 });
 
