@@ -1,6 +1,6 @@
 /**
- * The README's screenshots: runs the accessibility walk with screenshots on, then draws the chosen ones at
- * 360 CSS pixels wide (one device pixel each) into docs/screenshots/. Chromium does the downscaling, so no
+ * The README's screenshots: runs the accessibility walk and two member-feature tests with screenshots on,
+ * then draws the chosen ones at 360 CSS pixels wide (one device pixel each) into docs/screenshots/. Chromium does the downscaling, so no
  * image library is needed.
  */
 import { execFileSync } from 'node:child_process';
@@ -20,6 +20,8 @@ const chosen: ReadonlyArray<[shot: string, file: string]> = [
   ['screen-login', 'login'],
   ['screen-registration-1', 'registration-1'],
   ['screen-registration-2', 'registration-2'],
+  ['screen-membership-card', 'membership-card'],
+  ['screen-saved-event', 'saved-event'],
 ];
 const width = 320;
 const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
@@ -30,6 +32,19 @@ run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', 'e2e/accessibil
   ...process.env,
   E2E_SCREENSHOTS: '1',
 });
+run(
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--config',
+    'e2e/vitest.config.ts',
+    'e2e/member-features.e2e.ts',
+    '-t',
+    'membership|restart',
+  ],
+  { ...process.env, E2E_SCREENSHOTS: '1' },
+);
 
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await launchBrowser();

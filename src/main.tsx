@@ -59,6 +59,10 @@ async function main(): Promise<void> {
   };
   void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
   void import('./pwa').then((pwa) => pwa.startPwa(navigator));
+  // Offline copies and reminders follow every load and logout from the start; their code comes later.
+  void import('./Repository/Bloc/memberServices').then((m) =>
+    m.startMemberServices(registry.get(HomePageBloc)),
+  );
 }
 
 void main();

@@ -12,6 +12,9 @@ const NotificationPage = lazyPage(() => import('./UI/NotificationPage').then((m)
 const CartListPage = lazyPage(() => import('./UI/CartListPage').then((m) => m.CartListPage));
 const CheckoutListPage = lazyPage(() => import('./UI/CheckoutListPage').then((m) => m.CheckoutListPage));
 const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.DetailsPage));
+const MembershipCardPage = lazyPage(() =>
+  import('./UI/MembershipCardPage').then((m) => m.MembershipCardPage),
+);
 
 export const RouteGenerator = {
   generateRoute(name: string, argument?: unknown): PageRoute {
@@ -32,6 +35,8 @@ export const RouteGenerator = {
         // Without an event record there is nothing to show: fall back to the home screen.
         if (argument instanceof Product) return SlideRightRoute(name, <DetailsPage product={argument} />);
         return FadeRoute(name, <HomePage />);
+      case 'MembershipCard':
+        return SlideRightRoute(name, <MembershipCardPage />);
       default:
         return FadeRoute(name, <HomePage />);
     }

@@ -7,4 +7,5 @@ export const RouteName = {
   Cart: 'RouteName.Cart',
   Checkout: 'RouteName.Checkout',
   Details: 'RouteName.Details',
+  MembershipCard: 'RouteName.MembershipCard',
 } as const;

@@ -22,6 +22,8 @@ export interface AppConfig {
   readonly firebase?: FirebaseWebSettings;
   /** The development push stream (Server-Sent Events); used only without `firebase`. */
   readonly pushStream?: string;
+  /** The public page of an event for sharing, "{id}" standing for its "ID"; absent: shares carry no address. */
+  readonly eventShareUrl?: string;
   /**
    * The phone build carries the messaging service's project file. Without it the native plugin must not be
    * touched: asking it for a token then crashes the app instead of failing.
@@ -114,6 +116,23 @@ export function parsePushStream(value: unknown): { readonly url?: string; readon
   return secure && !url.username && !url.password ? { url: value } : bad;
 }
 
+/** The optional `eventShareUrl`: an https address (http only for a local host) that holds "{id}". */
+export function parseEventShareUrl(value: unknown): { readonly url?: string; readonly problem?: string } {
+  if (value === undefined || value === null || value === '') return {};
+  const problem = {
+    problem: 'config.json: "eventShareUrl" must be an https address holding {id} (http only for localhost).',
+  };
+  if (typeof value !== 'string' || !value.includes('{id}')) return problem;
+  let url: URL;
+  try {
+    url = new URL(value.replaceAll('{id}', '0'));
+  } catch {
+    return problem;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && localHosts.has(url.hostname));
+  return secure ? { url: value } : problem;
+}
+
 export function parseConfig(text: string): ConfigResult {
   let json: unknown;
   try {
@@ -128,6 +147,8 @@ export function parseConfig(text: string): ConfigResult {
   if (typeof firebase === 'string') return { ok: false, message: firebase };
   const pushStream = parsePushStream(json.pushStream);
   if (pushStream.problem) return { ok: false, message: pushStream.problem };
+  const eventShareUrl = parseEventShareUrl(json.eventShareUrl);
+  if (eventShareUrl.problem) return { ok: false, message: eventShareUrl.problem };
   const about = shape(json, 'about');
   const social = shape(about, 'social');
   return {
@@ -141,6 +162,7 @@ export function parseConfig(text: string): ConfigResult {
       nativePush: json.nativePush === true,
       ...(firebase ? { firebase } : {}),
       ...(pushStream.url ? { pushStream: pushStream.url } : {}),
+      ...(eventShareUrl.url ? { eventShareUrl: eventShareUrl.url } : {}),
       about: {
         description: str(about, 'description'),
         webUrl: str(about, 'webUrl'),

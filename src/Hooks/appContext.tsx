@@ -29,8 +29,8 @@ export function useNavigator(): AppNavigator {
   return useServices().navigator;
 }
 
-/** Device facilities a screen may use directly: opening addresses, picking files, the app version. */
-export function useDevice(): Pick<Platform, 'launcher' | 'picker' | 'appVersion'> {
+/** Device facilities a screen may use directly: opening addresses, picking files, the app version, brightness. */
+export function useDevice(): Pick<Platform, 'launcher' | 'picker' | 'appVersion' | 'brightness'> {
   return useServices().platform;
 }
 

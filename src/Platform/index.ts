@@ -9,7 +9,7 @@ import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { webProtectedStore } from './protectedStore.web';
 import { routedPreferences } from './routedPreferences';
-import type { Platform } from './types';
+import type { Platform, ReminderService, ScreenBrightness, ShareSheet } from './types';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
@@ -30,6 +30,31 @@ function lazyMessaging(load: () => Promise<Messaging>): Messaging {
   };
 }
 
+/** The share sheet, its code fetched on first use. */
+function lazySharing(load: () => Promise<ShareSheet>): ShareSheet {
+  let loaded: Promise<ShareSheet> | undefined;
+  const service = () => (loaded ??= load());
+  return {
+    shareText: async (payload) => (await service()).shareText(payload),
+    copy: async (text) => (await service()).copy(text),
+    deliverFile: async (name, mimeType, text) => (await service()).deliverFile(name, mimeType, text),
+  };
+}
+
+/** The reminders, their code fetched on first use. */
+function lazyReminders(load: () => Promise<ReminderService>): ReminderService {
+  let loaded: Promise<ReminderService> | undefined;
+  const service = () => (loaded ??= load());
+  return {
+    replace: async (reminders) => (await service()).replace(reminders),
+    cancelAll: async () => (await service()).cancelAll(),
+    requestPermission: async () => (await service()).requestPermission(),
+  };
+}
+
+/** A browser page cannot set the screen's brightness. */
+export const fixedBrightness: ScreenBrightness = { raise: async () => async () => undefined };
+
 function webPlatform(settings: PlatformSettings): Platform {
   const plain = capacitorPreferences();
   return {
@@ -41,8 +66,11 @@ function webPlatform(settings: PlatformSettings): Platform {
     orientation: webOrientationLock(),
     launcher: webUrlLauncher(),
     picker: inputFilePicker(),
-    // Chosen by the settings; its code comes after the first paint.
+    // Chosen by the settings, its code comes after the first paint.
     messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(settings))),
+    sharing: lazySharing(() => import('./sharing.web').then((m) => m.webShareSheet())),
+    brightness: fixedBrightness,
+    reminders: lazyReminders(() => import('./reminders.web').then((m) => m.webReminders())),
   } satisfies Platform;
 }
 

@@ -1,19 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification as FcmNotification } from '@capacitor-firebase/messaging';
-import { LocalNotifications, type Importance, type Visibility } from '@capacitor/local-notifications';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { pushMessageFrom, type Messaging, type PushMessage, type ShowResult } from './messaging';
-
-// The app's one notification channel.
-const channel = {
-  id: 'org.vrel.member.notifications',
-  name: 'VREL notifications',
-  description: 'your channel description',
-  importance: 5 as Importance,
-  sound: 'default',
-  vibration: true,
-  lights: false,
-  visibility: 1 as Visibility,
-};
+import { channel } from './notificationChannel';
 
 /** The plugin hands over title, body and data; the app reads them under the message's own keys. */
 function asMessage(n: FcmNotification, ios: boolean): PushMessage {

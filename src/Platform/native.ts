@@ -1,6 +1,7 @@
 import type { AppConfig } from '../Globle/config';
 import { nativeCookieStore } from './cookies.native';
 import { fetchHttpClient } from './fetchHttp';
+import { nativeScreenBrightness } from './brightness.native';
 import { nativeUrlLauncher } from './launcher.native';
 import { noMessaging } from './messaging';
 import { nativeMessaging } from './messaging.native';
@@ -8,7 +9,9 @@ import { nativeOrientationLock } from './orientation.native';
 import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { nativeProtectedStore } from './protectedStore.native';
+import { nativeReminders } from './reminders.native';
 import { routedPreferences } from './routedPreferences';
+import { nativeShareSheet } from './sharing.native';
 import type { Platform } from './types';
 import { nativeAppVersion } from './version.native';
 
@@ -26,5 +29,8 @@ export function nativePlatform(settings: Pick<AppConfig, 'nativePush'>): Platfor
     // The device web view shows the system's chooser for a file input too.
     picker: inputFilePicker(),
     messaging: settings.nativePush ? nativeMessaging() : noMessaging,
+    sharing: nativeShareSheet(),
+    brightness: nativeScreenBrightness(),
+    reminders: nativeReminders(),
   } satisfies Platform;
 }

@@ -60,6 +60,45 @@ export interface FilePicker {
   pick(extensions: readonly string[]): Promise<File | null>;
 }
 
+export interface SharePayload {
+  readonly title: string;
+  readonly text: string;
+  readonly url?: string;
+}
+
+/** `unavailable`: no share sheet here, or it failed for a reason other than the member's cancel. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface ShareSheet {
+  /** The system's share sheet with a title, a text and maybe an address. */
+  shareText(payload: SharePayload): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false when that was refused. */
+  copy(text: string): Promise<boolean>;
+  /** Hands a text file to the member: a download in the browser, the share sheet on a device. */
+  deliverFile(name: string, mimeType: string, text: string): Promise<boolean>;
+}
+
+export interface ScreenBrightness {
+  /** Raises the screen's brightness where the platform allows; the result puts it back. */
+  raise(): Promise<() => Promise<void>>;
+}
+
+/** A local reminder: its id on the device, its moment in milliseconds since 1970, and what it says. */
+export interface Reminder {
+  readonly id: number;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface ReminderService {
+  /** Replaces every reminder the app has set with these. */
+  replace(reminders: readonly Reminder[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Asks for leave to show them; false when it was refused. */
+  requestPermission(): Promise<boolean>;
+}
+
 export interface Platform {
   /** Preferences; entries named protected (the stored login answer) are kept encrypted at rest. */
   readonly preferences: KeyValueStore;
@@ -74,4 +113,7 @@ export interface Platform {
   readonly picker: FilePicker;
   /** Push messages: the device token, incoming and opened messages, the notification display. */
   readonly messaging: Messaging;
+  readonly sharing: ShareSheet;
+  readonly brightness: ScreenBrightness;
+  readonly reminders: ReminderService;
 }

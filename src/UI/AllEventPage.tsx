@@ -1,13 +1,15 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
-import type { ApiResponse } from '../Repository/api_response';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ApiResponse, Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
-import type { LiveEvent } from '../Repository/LiveValue';
+import { SavedEventsBloc } from '../Repository/Bloc/SavedEventsBloc';
+import { isValueEvent, type LiveEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
 import { ErrorWithImage } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
+import { lazyExtra } from '../Widget/lazyExtra';
 import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { standardRoute } from './navigation/routes';
@@ -15,9 +17,13 @@ import { lazyPage } from './navigation/lazyPage';
 import './events.css';
 
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
+const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
+const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
+const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));
 
 const images = 'assets/images/';
 export const noMatch = 'No events match your search.';
+export const noSaved = 'No saved events yet.';
 
 // The Events tab opens on a long list: its code is fetched alongside the event list.
 void preloadVirtualList();
@@ -39,7 +45,12 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
       itemKey={productKey}
       estimateSize={310}
       gap={14}
-      renderItem={(product, index) => <Card product={product} eager={index < eagerCards} />}
+      renderItem={(product, index) => (
+        <div className="vrel-card-frame">
+          <Card product={product} eager={index < eagerCards} />
+          <SaveEventButton id={product.id} />
+        </div>
+      )}
     />
   );
 });
@@ -52,16 +63,18 @@ const noEvents = (message: string, retry: () => void) => (
 const HalfList = memo(function HalfList({
   latest,
   onRetry,
+  emptyText,
 }: {
   readonly latest: LiveEvent<ApiResponse<Product[]>> | undefined;
   readonly onRetry: () => void;
+  readonly emptyText: string;
 }) {
   return (
     <ResponseView latest={latest} onRetry={onRetry} renderError={noEvents}>
       {(products = []) =>
-        // Only a search leaves a half empty (a fetched empty half is an error message).
+        // Only a search or the "Saved" chip leaves a half empty (a fetched empty half is an error message).
         products.length === 0 ? (
-          <p className="vrel-no-match">{noMatch}</p>
+          <p className="vrel-no-match">{emptyText}</p>
         ) : (
           <EventCards products={products} />
         )
@@ -77,9 +90,19 @@ const HalfList = memo(function HalfList({
 const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boolean }) {
   const bloc = useBloc(HomePageBloc);
   const latest = useLiveValue(paidShown ? bloc.pastListStream : bloc.ongoingListStream);
-  const shown = useDeferredValue(latest);
+  const saved = useBloc(SavedEventsBloc);
+  const onlySaved = useLiveValue(saved.onlySaved);
+  const savedIds = useLiveValue(saved.savedIds);
+  const filtered = useMemo((): LiveEvent<ApiResponse<Product[]>> | undefined => {
+    const half = isValueEvent(latest) ? latest.value : undefined;
+    if (!(isValueEvent(onlySaved) && onlySaved.value) || half?.status !== Status.COMPLETED) return latest;
+    const ids = isValueEvent(savedIds) ? savedIds.value : new Set<string>();
+    return { value: ApiResponse.completed((half.data ?? []).filter((product) => ids.has(product.id))) };
+  }, [latest, onlySaved, savedIds]);
+  const shown = useDeferredValue(filtered);
   const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
-  return <HalfList latest={shown} onRetry={retry} />;
+  const emptyText = isValueEvent(onlySaved) && onlySaved.value ? noSaved : noMatch;
+  return <HalfList latest={shown} onRetry={retry} emptyText={emptyText} />;
 });
 
 /**
@@ -88,10 +111,14 @@ const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boo
  */
 export const AllEventPage = memo(function AllEventPage() {
   const navigator = useNavigator();
+  const bloc = useBloc(HomePageBloc);
+  const refresh = useCallback(() => bloc.loadProductList(), [bloc]);
   const [paidShown, setPaidShown] = useState(true);
 
   return (
     <>
+      <PullToRefresh onRefresh={refresh} />
+      <ListChips />
       <div className="vrel-half-buttons">
         <button
           type="button"

@@ -12,7 +12,7 @@ import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { ResponseView } from '../Widget/responseView';
 import { ProgressWidget } from '../Widget/progressview';
-import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
+import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './booking.css';
 import { useDialog } from '../Widget/overlays';
@@ -136,6 +136,7 @@ function CartContent({
 /** The member's cart: lines, totals, the corporate bill with associates, removal and checkout. */
 export function CartListPage() {
   const homeBloc = useBloc(HomePageBloc);
+  const member = useIsMember();
   useLoadWhenShown(() => homeBloc.fatchCartList());
   const loadingBloc = useBloc(LoadingBloc);
   const progress = useLiveValue(loadingBloc.progress);
@@ -167,6 +168,7 @@ export function CartListPage() {
         <PageScaffold
           title="Process to Pay"
           back
+          onRefresh={member ? () => homeBloc.loadCartList() : undefined}
           end={
             removable ? (
               <IonButton aria-label="Delete" onClick={() => void onDelete()}>

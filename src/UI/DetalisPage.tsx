@@ -12,11 +12,14 @@ import { useDialog } from '../Widget/overlays';
 import { PhotoViewer } from '../Widget/photoViewer';
 import { ProgressWidget } from '../Widget/progressview';
 import { useCommand } from '../Widget/commandFeedback';
+import { lazyExtra } from '../Widget/lazyExtra';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './booking.css';
 
 type PresentAlert = ReturnType<typeof useDialog>;
+
+const EventActions = lazyExtra(() => import('../Widget/eventActions').then((m) => m.EventActions));
 
 /** The person-count question: resolves with the field's text exactly as typed (it may be empty). */
 function personCountQuestion(present: PresentAlert): Promise<string> {
@@ -239,6 +242,7 @@ export function DetailsPage({ product }: { readonly product: Product }) {
           <EventPicture image={event.image} />
           <div className="vrel-details-body" tabIndex={0} role="region" aria-label="Event details">
             <h2 className="text-title vrel-details-name">{event.name}</h2>
+            <EventActions product={event} />
             {speakers.length > 0 && (
               <section className="vrel-details-section" aria-label="Speakers">
                 <h3 className="vrel-caption">Speakers</h3>

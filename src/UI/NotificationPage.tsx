@@ -1,9 +1,11 @@
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { NotificationList } from '../Repository/Model/NotificationsModel';
+import { OfflineNotifications } from '../Widget/offlineCopy';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { ProgressWidget } from '../Widget/progressview';
+import { Error as ErrorView, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
@@ -34,6 +36,8 @@ export function NotificationPage() {
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.notificationListStream);
+  const copy = useLiveValue(OfflineCopyBloc.of(bloc).notificationsCopy);
+  const offlineCopy = isValueEvent(copy) ? copy.value : undefined;
 
   const login = () => {
     void gate().then((outcome) => {
@@ -43,7 +47,18 @@ export function NotificationPage() {
   };
 
   const body = (
-    <ResponseView latest={latest} onRetry={() => bloc.fatchNotificationList()} onLogin={login}>
+    <ResponseView
+      latest={latest}
+      onRetry={() => bloc.fatchNotificationList()}
+      onLogin={login}
+      renderError={(message, retry) =>
+        offlineCopy ? (
+          <OfflineNotifications copy={offlineCopy} onRetry={retry} />
+        ) : (
+          <ErrorView errorMessage={message} onRetryPressed={retry} />
+        )
+      }
+    >
       {(data) => (
         <VirtualList
           className="vrel-notification-list"
@@ -61,6 +76,7 @@ export function NotificationPage() {
     <PageScaffold
       title="Notifications"
       back={true}
+      onRefresh={() => bloc.loadNotificationList()}
       titleContent={<span className="vrel-notification-page-title">Notifications</span>}
     >
       <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>

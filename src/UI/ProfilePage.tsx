@@ -4,6 +4,7 @@ import { AppSettings } from '../Globle/config';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Contact } from '../Repository/Model/UserModel';
+import { lazyExtra } from '../Widget/lazyExtra';
 import { Sheet } from '../Widget/overlays';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { ProgressWidget } from '../Widget/progressview';
@@ -13,6 +14,8 @@ import { useLoginGate } from './useLoginGate';
 import './profile.css';
 
 const noImage = 'assets/images/profileNoImage.png';
+
+const ProfileExtras = lazyExtra(() => import('../Widget/profileExtras').then((m) => m.ProfileExtras));
 
 const settings = () => {
   try {
@@ -107,6 +110,7 @@ function MemberView({ contact }: { readonly contact: Contact }) {
     <div className="vrel-profile">
       <Picture key={contact.image ?? ''} image={contact.image} />
       <h2 className="vrel-profile-name">{contact.name ?? ''}</h2>
+      <ProfileExtras />
       <Box heading="Personal Details" bordered={false}>
         {personalRows(contact).map(([caption, value]) => (
           <Row key={caption} caption={caption} value={value} />

@@ -2,15 +2,23 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
+import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
+import { lazyExtra } from '../Widget/lazyExtra';
+import { OfflineOrders } from '../Widget/offlineCopy';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
-import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useBloc, useDevice, useIsMember, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
+
+const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
+const OrderCalendarButton = lazyExtra(() =>
+  import('../Widget/eventActions').then((m) => m.OrderCalendarButton),
+);
 
 /** Opens a web address in the device's browser when something can open it; otherwise nothing happens. */
 function useOpenOutside(): (url: string | undefined) => void {
@@ -46,6 +54,7 @@ function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
           Gallery
         </button>
       </div>
+      <OrderCalendarButton invoice={invoice} />
     </div>
   );
 }
@@ -64,6 +73,9 @@ export function SavedPage() {
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
   const latest = useLiveValue(bloc.invoiceListStream);
+  const member = useIsMember();
+  const copy = useLiveValue(OfflineCopyBloc.of(bloc).ordersCopy);
+  const offlineCopy = isValueEvent(copy) ? copy.value : undefined;
 
   const login = () => {
     void gate().then((outcome) => {
@@ -76,9 +88,13 @@ export function SavedPage() {
       latest={latest}
       onRetry={() => bloc.fatchOrderHistoryList()}
       onLogin={login}
-      renderError={(message, retry) => (
-        <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
-      )}
+      renderError={(message, retry) =>
+        offlineCopy ? (
+          <OfflineOrders copy={offlineCopy} onRetry={retry} />
+        ) : (
+          <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
+        )
+      }
     >
       {(data) => (
         <VirtualList
@@ -93,5 +109,10 @@ export function SavedPage() {
     </ResponseView>
   );
 
-  return <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>;
+  return (
+    <>
+      {member && <PullToRefresh onRefresh={() => bloc.loadOrderHistoryList()} />}
+      <ProgressWidget loading={isValueEvent(progress) && progress.value}>{body}</ProgressWidget>
+    </>
+  );
 }

@@ -3,6 +3,9 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../Hooks/appContext';
 import { GradientText } from './gradientText';
+import { lazyExtra } from './lazyExtra';
+
+const PullToRefresh = lazyExtra(() => import('./pullToRefresh').then((m) => m.PullToRefresh));
 
 interface Props {
   readonly title: string;
@@ -15,6 +18,8 @@ interface Props {
   readonly children?: ReactNode;
   readonly contentClassName?: string;
   readonly scrollY?: boolean;
+  /** Pull to refresh: the same fetch as the page's retry. */
+  readonly onRefresh?: () => unknown;
 }
 
 /** A page with the grey title bar, a centred gradient title and a scrolling body. */
@@ -26,6 +31,7 @@ export function PageScaffold({
   children,
   contentClassName,
   scrollY = true,
+  onRefresh,
 }: Props) {
   const navigator = useNavigator();
   return (
@@ -44,6 +50,7 @@ export function PageScaffold({
         </IonToolbar>
       </IonHeader>
       <IonContent className={contentClassName} scrollY={scrollY}>
+        {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
         {children}
       </IonContent>
     </>

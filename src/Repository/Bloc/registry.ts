@@ -1,4 +1,5 @@
 import { BlocRegistry } from './Bloc';
+import { FilterSignBloc } from './FilterSignBloc';
 import { HomePageBloc } from './HomePageBloc';
 import { LoadingBloc } from './Loading_bloc';
 import { LoginBloc } from './LoginBloc';
@@ -9,9 +10,11 @@ import { TabHomeBloc } from './TabHomeBloc';
  * from their classes, so their code comes with their screens rather than at start-up.
  */
 export function createBlocRegistry(): BlocRegistry {
-  return new BlocRegistry()
+  const registry = new BlocRegistry()
     .register(TabHomeBloc, () => new TabHomeBloc())
     .register(LoadingBloc, () => new LoadingBloc())
     .register(HomePageBloc, () => new HomePageBloc())
     .register(LoginBloc, () => new LoginBloc());
+  // Follows the event list's own holder, so it is made with that one.
+  return registry.register(FilterSignBloc, () => new FilterSignBloc(registry.get(HomePageBloc)));
 }

@@ -9,6 +9,7 @@ import {
   list,
   notWritten,
   recordClass,
+  seconds,
   textForm,
 } from './codec';
 
@@ -73,6 +74,9 @@ export class Product extends recordClass('Product', [
   ['EventReceivdDateLabel', 'eventReceivdDateLabel', emptyText, notWritten],
   ['EventueDateLabel', 'eventueDateLabel', emptyText, notWritten],
   ['EventCommitee', 'eventCommitee', emptyText, notWritten],
+  // The moments behind the shown dates; not written back.
+  ['EventStartDate', 'startSeconds', seconds, notWritten],
+  ['EventEndDate', 'endSeconds', seconds, notWritten],
 ]) {}
 
 export class ProductListModel extends recordClass('ProductListModel', [

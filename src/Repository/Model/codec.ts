@@ -160,6 +160,11 @@ export const date: Kind<string> = {
 /** A nested record, written through its own `toJson` (every record decoded here encodes itself). */
 const written = (item: unknown): JsonWritableObject => (item as Encodable).toJson();
 
+/** The same seconds kept as a number, for what needs the moment itself (calendar files, reminders). */
+export const seconds: Kind<number | undefined> = {
+  decode: (v) => (typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined),
+};
+
 /** Decodes a nested object; a failure inside names the place it was found. */
 function nested<R>(type: RecordType<R>, item: JsonValue, place: string): R {
   if (!isJsonObject(item)) return fail(place, 'an object', item);

@@ -73,6 +73,7 @@ export function NetwokingAttendisPage({ product }: { readonly product: Product }
           titleContent={<GradientText text={event.eventName} className="vrel-two-lines" />}
           back
           scrollY={false}
+          onRefresh={fetch}
         >
           <div className="vrel-attendees-body">
             <div className="vrel-attendees-header">{event.eventCode}</div>

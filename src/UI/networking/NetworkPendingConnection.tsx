@@ -51,7 +51,11 @@ export function NetworkPendingConnection() {
   return (
     <ProgressWidget loading={isValueEvent(progress) && progress.value}>
       <div className="ion-page">
-        <PageScaffold title="Pending Connection Requests" back>
+        <PageScaffold
+          title="Pending Connection Requests"
+          back
+          onRefresh={() => bloc.fatchPendingConnection()}
+        >
           <ResponseView latest={latest} onRetry={() => void bloc.fatchPendingConnection()}>
             {(model) => {
               const requests = model?.data?.reqList ?? [];

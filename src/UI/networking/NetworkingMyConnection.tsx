@@ -38,7 +38,7 @@ export function NetworkingMyConnection() {
     );
 
   return (
-    <PageScaffold title="My Connection" back>
+    <PageScaffold title="My Connection" back onRefresh={() => bloc.fatchMyConnection()}>
       <ResponseView latest={latest} onRetry={() => void bloc.fatchMyConnection()}>
         {(model) => {
           const connections = model?.data?.myConnections ?? [];

@@ -49,7 +49,7 @@ export function NetworkingPaidEvent() {
   const retry = () => void bloc.fatchPastEvent();
 
   return (
-    <PageScaffold title="Find Participants" back>
+    <PageScaffold title="Find Participants" back onRefresh={retry}>
       <ResponseView
         latest={latest}
         onRetry={retry}

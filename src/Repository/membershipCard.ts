@@ -1,0 +1,22 @@
+import type { Contact } from './Model/UserModel';
+
+/** What the membership card shows, read from the login's contact. */
+export interface MembershipCard {
+  readonly name: string;
+  readonly memberClass: string;
+  readonly status: string;
+  readonly validTill: string;
+  /** "MembershipICAINo" when it is not empty, else the contact's "ID". */
+  readonly number: string;
+}
+
+export function membershipCard(contact: Contact): MembershipCard {
+  const icaiNo = contact.membershipICAINo?.trim() ?? '';
+  return {
+    name: contact.name ?? '',
+    memberClass: contact.memberClass ?? '',
+    status: contact.membershipStatus ?? '',
+    validTill: contact.membershipEndDate ?? '',
+    number: icaiNo !== '' ? icaiNo : (contact.id ?? ''),
+  };
+}

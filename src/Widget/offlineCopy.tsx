@@ -1,0 +1,114 @@
+import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
+import { AppConstants } from '../Globle/Constants';
+import type { OfflineCopy } from '../Repository/Bloc/OfflineCopyBloc';
+import { eventDateText } from '../Repository/Model/codec';
+import type { NotificationsModel } from '../Repository/Model/NotificationsModel';
+import type { Invoice, OrderHistoryModel } from '../Repository/Model/OrderHistoryModel';
+import { useDevice } from '../Hooks/appContext';
+import { isWebAddress } from './checkout/submission';
+import { useToast } from './overlays';
+import './memberExtras.css';
+
+/** "Offline copy from" the time it was loaded, with a Retry that loads the list again. */
+export function OfflineBanner({
+  loadedAt,
+  onRetry,
+}: {
+  readonly loadedAt: number;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div className="vrel-offline-banner" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <span className="vrel-offline-banner-text">{`Offline copy from ${eventDateText(new Date(loadedAt))}`}</span>
+      <button type="button" className="vrel-chip" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** Opens an address when the connection is back; says so while it is not. */
+function useOpenWhenOnline(): (url: string | undefined) => void {
+  const { launcher } = useDevice();
+  const toast = useToast();
+  return (url) => {
+    if (!navigator.onLine) {
+      toast({ message: AppConstants.noInternet, duration: 3000 });
+      return;
+    }
+    if (!isWebAddress(url)) return;
+    void launcher.canLaunch(url).then((can) => (can ? launcher.launch(url) : false));
+  };
+}
+
+function CopiedInvoice({ invoice }: { readonly invoice: Invoice }) {
+  const open = useOpenWhenOnline();
+  const hasGallery = invoice.galleryUrl !== '';
+  return (
+    <div className="vrel-invoice-card">
+      <div className="vrel-invoice-name">{invoice.eventName}</div>
+      <div className="vrel-invoice-row">
+        <span className="vrel-invoice-total">{` ₹ : ${invoice.total}`}</span>
+        <span className="vrel-invoice-date">{invoice.date}</span>
+      </div>
+      <div className="vrel-invoice-buttons">
+        <button type="button" className="vrel-button primary" onClick={() => open(invoice.url)}>
+          Invoice
+        </button>
+        <button
+          type="button"
+          className={`vrel-button ${hasGallery ? 'primary' : 'vrel-greyed'}`}
+          aria-disabled={!hasGallery}
+          onClick={() => (hasGallery ? open(invoice.galleryUrl) : undefined)}
+        >
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          Gallery
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function OfflineOrders({
+  copy,
+  onRetry,
+}: {
+  readonly copy: OfflineCopy<OrderHistoryModel>;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div className="vrel-offline-copy">
+      <OfflineBanner loadedAt={copy.loadedAt} onRetry={onRetry} />
+      <div className="vrel-invoice-list">
+        {(copy.record.data?.invoices ?? []).map((invoice, i) => (
+          <CopiedInvoice key={i} invoice={invoice} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function OfflineNotifications({
+  copy,
+  onRetry,
+}: {
+  readonly copy: OfflineCopy<NotificationsModel>;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div className="vrel-offline-copy">
+      <OfflineBanner loadedAt={copy.loadedAt} onRetry={onRetry} />
+      <div className="vrel-notification-list">
+        {(copy.record.data?.notifications ?? []).map((notification, i) => (
+          <div key={i} className="vrel-notification-card">
+            <div className="vrel-notification-title">{notification.title}</div>
+            <div className="vrel-notification-desc">{notification.desc}</div>
+            <div className="vrel-notification-when">{`${notification.date ?? ''}  ${notification.time ?? ''}`}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
