@@ -45,7 +45,9 @@ export interface AppConfig {
 }
 
 export type ConfigResult =
-  { readonly ok: true; readonly config: AppConfig } | { readonly ok: false; readonly message: string };
+  | { readonly ok: true; readonly config: AppConfig }
+  /** `offline`: nothing answered, neither the network nor a kept copy; a connection is what is missing. */
+  | { readonly ok: false; readonly message: string; readonly offline?: true };
 
 const localHosts = new Set(['localhost', '127.0.0.1']);
 
@@ -165,7 +167,7 @@ export async function loadConfig(fetchImpl: typeof fetch = (...a) => fetch(...a)
   try {
     response = await fetchImpl('config.json', { cache: 'no-store' });
   } catch {
-    return { ok: false, message: 'config.json could not be read.' };
+    return { ok: false, message: 'config.json could not be read.', offline: true };
   }
   if (!response.ok) return { ok: false, message: `config.json could not be read (HTTP ${response.status}).` };
   return parseConfig(await response.text());
