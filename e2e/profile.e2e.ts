@@ -10,7 +10,7 @@ import {
   openedAddresses,
   recordOpenedAddresses,
 } from './support/browser';
-import { answerEmptyCatalogue, fixtureWithApp } from './support/fixture';
+import { answerEmptyCatalogue, answerTwoEvents, fixtureWithApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -267,5 +267,33 @@ describe('the About tab', () => {
       'assets/images/wordpress.png',
       'assets/images/yourtube.png',
     ]);
+  });
+
+  it('a telephone number or a mail address tapped on About leaves the app working and its history alone', async () => {
+    answerTwoEvents(backend);
+    // The real launcher: the addresses go to the browser, which has no handler for them here.
+    const page = await openApp(await phoneContext(browser), backend.url);
+    const quick = { timeout: 5000 };
+    await tab(page, 'VREL').tap();
+    const office = page.locator('[data-tab="VREL"] section[aria-label="Office Manager"]');
+    for (const name of ['+91 20 1111 0002', 'office@vrel.example.org']) {
+      const entries = await page.evaluate(() => history.length);
+      await office.getByRole('button', { name }).tap(quick);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      expect(new URL(page.url()).origin).toBe(new URL(backend.url).origin);
+    }
+
+    // Tabs switch, cards open, back closes the page and leaves the tab.
+    await tab(page, 'Events').tap(quick);
+    await page.locator('.vrel-event-card').first().tap(quick);
+    const details = page.locator('.vrel-layer[data-route="RouteName.Details"]');
+    await details.waitFor(quick);
+    await details.getByRole('button', { name: 'Back' }).tap(quick);
+    await details.waitFor({ state: 'detached', ...quick });
+    await tab(page, 'Profile').tap(quick);
+    await profile(page).getByText('Personal Profile').waitFor(quick);
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
   });
 });
