@@ -21,6 +21,14 @@ afterEach(async () => {
 
 beforeAll(async () => {
   [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
+  backend.setConfigText(
+    JSON.stringify({
+      baseUrl: backend.baseUrl,
+      supportEmail: 'help@example.org',
+      testHooks: true,
+      countryCallingCode: '91',
+    }),
+  );
 });
 afterAll(async () => {
   await browser?.close();
@@ -252,7 +260,7 @@ describe('the participant profile', () => {
     });
   });
 
-  it('withheld values show "Not allow for show content"; the four actions launch their addresses', async () => {
+  it('withheld values show "Not allow for show content"; without a number only E-mail is offered', async () => {
     backend.answer('ParticipantProfile', { body: profile(0) });
     const page = await memberOnNetworking();
     const found = await openProfile(page);
@@ -265,30 +273,39 @@ describe('the participant profile', () => {
     expect(await found.locator('.vrel-info-value').allInnerTexts()).toEqual(
       Array(3).fill('Not allow for show content'),
     );
-    for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
-      await found.getByRole('button', { name: action, exact: true }).tap();
-    }
-    expect(await opened(page)).toEqual(['https://wa.me/?text=', 'tel: ', 'sms: ', 'mailto:?subject=']);
+    for (const action of ['WhatsApp', 'Call', 'SMS'])
+      expect(await found.getByRole('button', { name: action, exact: true }).isDisabled()).toBe(true);
+    await found.getByRole('button', { name: 'E-mail', exact: true }).tap();
+    expect(await opened(page)).toEqual(['mailto:?subject=']);
     await screenshot(page, 'networking-profile-withheld');
   });
 
-  it('the call and SMS actions keep the space after the colon and the number as received', async () => {
-    backend.answer('ParticipantProfile', {
-      body: profile(1, { Mobile: '+91 98200 12345', Email: 'meera.pillai@example.org', Address: 'Pune' }),
-    });
-    const page = await memberOnNetworking();
-    const found = await openProfile(page);
-    for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
-      await found.getByRole('button', { name: action, exact: true }).tap();
-    }
-    expect(await opened(page)).toEqual([
-      'https://wa.me/919820012345?text=',
-      'tel: +91 98200 12345',
-      'sms: +91 98200 12345',
-      'mailto:meera.pillai@example.org?subject=',
-    ]);
-    await screenshot(page, 'networking-profile-connected');
-  });
+  // [mobile as received, WhatsApp number, dialled number]
+  it.each([
+    ['+91 98200 12345', '919820012345', '+919820012345'],
+    ['98200 12345', '919820012345', '9820012345'],
+    ['09820012345', '919820012345', '09820012345'],
+    ['0044 20 7946 0000', '442079460000', '00442079460000'],
+  ])(
+    'the actions for %j: WhatsApp in international form, call and SMS without spaces',
+    async (mobile, chat, dialled) => {
+      backend.answer('ParticipantProfile', {
+        body: profile(1, { Mobile: mobile, Email: 'meera.pillai@example.org', Address: 'Pune' }),
+      });
+      const page = await memberOnNetworking();
+      const found = await openProfile(page);
+      for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
+        await found.getByRole('button', { name: action, exact: true }).tap();
+      }
+      expect(await opened(page)).toEqual([
+        `https://wa.me/${chat}?text=`,
+        `tel:${dialled}`,
+        `sms:${dialled}`,
+        'mailto:meera.pillai@example.org?subject=',
+      ]);
+      await screenshot(page, 'networking-profile-connected');
+    },
+  );
 
   it('sending a request refetches the profile; "Req" 2 shows only the waiting mark', async () => {
     backend.answerOnce('ParticipantProfile', { body: profile(0) });

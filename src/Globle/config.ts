@@ -16,6 +16,8 @@ export interface AppConfig {
   readonly supportEmail: string;
   readonly contactEmail: string;
   readonly makerUrl: string;
+  /** The country's calling code in digits ("91"), put before a number without one for WhatsApp; "" none. */
+  readonly countryCallingCode: string;
   /** Exposes the navigator to browser tests as `window.__vrel`; off unless a test deployment asks for it. */
   readonly testHooks: boolean;
   /** Push in the browser through the messaging service; absent: no such push. */
@@ -116,6 +118,15 @@ export function parsePushStream(value: unknown): { readonly url?: string; readon
   return secure && !url.username && !url.password ? { url: value } : bad;
 }
 
+/** The optional `countryCallingCode`: one to four digits, a leading "+" allowed. */
+export function parseCallingCode(value: unknown): { readonly code: string } | string {
+  if (value === undefined) return { code: '' };
+  const digits = typeof value === 'string' ? /^\+?(\d{1,4})$/.exec(value.trim())?.[1] : undefined;
+  return digits
+    ? { code: digits }
+    : 'config.json: "countryCallingCode" must be the country\'s calling code in digits, such as "91".';
+}
+
 export function parseConfig(text: string): ConfigResult {
   let json: unknown;
   try {
@@ -130,6 +141,8 @@ export function parseConfig(text: string): ConfigResult {
   if (typeof firebase === 'string') return { ok: false, message: firebase };
   const pushStream = parsePushStream(json.pushStream);
   if (pushStream.problem) return { ok: false, message: pushStream.problem };
+  const callingCode = parseCallingCode(json.countryCallingCode);
+  if (typeof callingCode === 'string') return { ok: false, message: callingCode };
   const about = shape(json, 'about');
   const social = shape(about, 'social');
   return {
@@ -139,6 +152,7 @@ export function parseConfig(text: string): ConfigResult {
       supportEmail: str(json, 'supportEmail'),
       contactEmail: str(json, 'contactEmail'),
       makerUrl: str(json, 'makerUrl'),
+      countryCallingCode: callingCode.code,
       testHooks: json.testHooks === true,
       nativePush: json.nativePush === true,
       ...(firebase ? { firebase } : {}),
