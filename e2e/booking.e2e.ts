@@ -503,6 +503,33 @@ async function openCheckout(document: object): Promise<Page> {
 const toast = (page: Page) => page.locator('.vrel-toast');
 
 describe('the checkout page', () => {
+  it("back with a sheet open closes the sheet only; the page and the member's answers stay", async () => {
+    const page = await openCheckout(checkoutDocument(everyKind, undefined));
+    const checkout = route(page, 'RouteName.Checkout');
+    const box = (label: string) => checkout.getByLabel(label, { exact: true });
+    const name = box('Full name');
+    await name.fill('Asha Raman');
+    // [the box that opens it, the sheet]
+    const sheets: ReadonlyArray<readonly [string, string]> = [
+      ['Meals', '.vrel-choice-sheet'],
+      ['Ticket', '.vrel-choice-sheet'],
+      ['T-shirt size', '.vrel-dropdown-sheet'],
+      ['Arrival time', '.vrel-picker-sheet'],
+    ];
+    for (const [opener, sheet] of sheets) {
+      await box(opener).tap();
+      await page.locator(sheet).waitFor();
+      await page.goBack();
+      await page.locator(sheet).waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(await checkout.isVisible(), opener).toBe(true);
+      expect(await name.inputValue()).toBe('Asha Raman');
+    }
+    await page.goBack();
+    await checkout.waitFor({ state: 'detached' });
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Cart');
+  });
+
   it('takes every kind of answer through its input, the document, and hands over to the payment page', async () => {
     const page = await openCheckout(checkoutDocument(everyKind, certificate));
     const checkout = route(page, 'RouteName.Checkout');

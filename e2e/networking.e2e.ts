@@ -249,6 +249,17 @@ describe('pictures', () => {
     await viewer.getByRole('button').tap();
     await viewer.waitFor({ state: 'detached' });
     expect(backend.requestsTo('ParticipantProfile')).toHaveLength(0);
+
+    // Back closes the viewer only; the list stays, and the next back leaves it.
+    await photo.tap();
+    await viewer.waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await attendees.isVisible()).toBe(true);
+    await page.goBack();
+    await attendees.waitFor({ state: 'detached' });
+    expect(await layer(page, 'PastEvents').isVisible()).toBe(true);
   });
 });
 

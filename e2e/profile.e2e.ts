@@ -167,6 +167,14 @@ describe('the Profile tab', () => {
     await page.locator('.vrel-picture-viewer img').waitFor();
     await page.getByRole('button', { name: 'Close' }).tap();
     await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
+
+    // Back closes the viewer only: the Profile tab stays.
+    await view.getByRole('button', { name: 'Show picture' }).tap();
+    await page.locator('.vrel-picture-viewer img').waitFor();
+    await page.goBack();
+    await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Profile');
   });
 
   it("a second member whose login answer has no contact never sees the first one's details", async () => {
