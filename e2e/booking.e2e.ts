@@ -503,6 +503,27 @@ async function openCheckout(document: object): Promise<Page> {
 const toast = (page: Page) => page.locator('.vrel-toast');
 
 describe('the checkout page', () => {
+  it('a second tap on "Pay" while the payment request runs sends nothing', async () => {
+    const page = await openCheckout(
+      checkoutDocument([question('f1', '1', 'Full name', { DefaultValue: 'Asha' })], undefined),
+    );
+    const checkout = route(page, 'RouteName.Checkout');
+    await checkout.getByLabel('Full name', { exact: true }).fill('Asha Rao');
+    await checkout.getByLabel('Associate name', { exact: true }).fill('Ravi K');
+    backend.answer('PaymentProcced', { body: { Status: 400, Msg: 'Seats are full' }, delayMs: 800 });
+    // Two taps within one frame, before the progress layer can be drawn over the button.
+    await page.getByRole('button', { name: 'Pay' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => toast(page).innerText({ timeout: 5000 })).toBe('Seats are full');
+    await page.waitForTimeout(300);
+    expect(backend.requestsTo('PaymentProcced')).toHaveLength(1);
+    // Once answered, "Pay" sends again.
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await expect.poll(() => backend.requestsTo('PaymentProcced').length).toBe(2);
+  });
+
   it("back with a sheet open closes the sheet only; the page and the member's answers stay", async () => {
     const page = await openCheckout(checkoutDocument(everyKind, undefined));
     const checkout = route(page, 'RouteName.Checkout');

@@ -412,6 +412,39 @@ describe('requests and connections', () => {
       .toEqual(['1', '0']);
   });
 
+  it('a second tap on "Accept" or "Send Connection Request" while its request runs sends nothing', async () => {
+    backend.answer('PendingRequest', {
+      body: { Status: 200, Msg: '1 pending requests.', Data: { ReqList: [person('C8', 1, 'Vikram Desai')] } },
+    });
+    backend.answer('RequestAccept', { body: { Status: 400, Msg: 'Already connected.' }, delayMs: 600 });
+    backend.answer('PastEvents', { body: pastEvents });
+    backend.answer('EventParticipants', {
+      body: { Status: 200, Msg: '1 participants.', Data: [{ ID: 'C5', Type: 1, Name: 'Meera Pillai' }] },
+    });
+    backend.answer('ParticipantProfile', { body: profile(0) });
+    backend.answer('RequestTo', { body: { Status: 400, Msg: 'Not now.' }, delayMs: 600 });
+    const page = await memberOnNetworking();
+    // Two taps within one frame.
+    const doubleTap = (button: ReturnType<Page['getByRole']>) =>
+      button.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+
+    await page.getByRole('button', { name: 'Pending Requests' }).tap();
+    const pending = layer(page, 'PendingConnection');
+    await doubleTap(pending.getByRole('button', { name: 'Accept' }));
+    await page.waitForTimeout(1200);
+    expect(backend.requestsTo('RequestAccept')).toHaveLength(1);
+    await page.goBack();
+    await pending.waitFor({ state: 'detached' });
+
+    const found = await openProfile(page);
+    await doubleTap(found.getByRole('button', { name: 'Send Connection Request' }));
+    await page.waitForTimeout(1200);
+    expect(backend.requestsTo('RequestTo')).toHaveLength(1);
+  });
+
   it.each([
     [
       'pending requests',

@@ -118,8 +118,8 @@ export function CheckoutListPage() {
   }
 
   async function btnPayAction() {
-    // Nothing to pay for until a document with its form is shown.
-    if (!data?.products) return;
+    // Nothing to pay for until a document with its form is shown; nothing twice while a payment runs.
+    if (!data?.products || runCommand.busy()) return;
     if (!formValidates(customFields, boxes.current)) {
       setAutoValidate(true);
       return;

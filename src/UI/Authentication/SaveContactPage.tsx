@@ -1,5 +1,5 @@
 import { format, parse } from 'date-fns';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiResponse } from '../../Repository/api_response';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
 import {
@@ -104,10 +104,14 @@ export function SaveContactPage() {
     }
   };
 
+  // One registration at a time: a second tap before the overlay is drawn sends nothing.
+  const submitting = useRef(false);
   const submit = async () => {
-    if (!isValueEvent(valid)) return;
+    if (!isValueEvent(valid) || submitting.current) return;
+    submitting.current = true;
     loading.changeProgressState(true);
     const text = await bloc.btnSaveContactAction(certificate);
+    submitting.current = false;
     // The backend's text may name the member's address: the log says only how it went.
     console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
     loading.changeProgressState(false);
