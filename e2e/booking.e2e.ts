@@ -717,5 +717,7 @@ describe('the checkout page', () => {
     await page.locator('.vrel-layer').nth(1).waitFor({ state: 'detached' });
     expect(await page.locator('.vrel-layer').count()).toBe(1);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+    // The first page tells the member what the backend said.
+    await expect.poll(() => toast(page).innerText({ timeout: 5000 })).toBe('Order placed');
   });
 });

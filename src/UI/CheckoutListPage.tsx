@@ -149,6 +149,8 @@ export function CheckoutListPage() {
     if (!isWebAddress(url) || !(await launcher.canLaunch(url))) return;
     await launcher.launch(url);
     navigator.popUntilFirst();
+    // Said on the first page, where the member is back when the payment page closes.
+    if (record.msg) toast(record.msg);
   }
 
   let body;
