@@ -84,6 +84,20 @@ async function logIn(page: Page): Promise<void> {
 }
 
 describe('the login screen', () => {
+  it('"YES" to logout without a connection says so at the bottom, and the member stays logged in', async () => {
+    const page = await openLoginFromMyEvents();
+    await logIn(page);
+    backend.answer('Logout', { drop: true });
+    const power = page.getByRole('button', { name: 'Logout' });
+    await power.tap();
+    await page.locator('.vrel-dialog button', { hasText: 'YES' }).tap();
+    await backend.waitFor('Logout');
+    await expect
+      .poll(() => page.locator('.vrel-toast').innerText({ timeout: 5000 }))
+      .toBe('Internet is not connected.');
+    expect(await power.isVisible()).toBe(true);
+  });
+
   it('starts disabled without errors, shows both field errors, and a refused login\'s "Msg" as the title', async () => {
     const page = await openLoginFromMyEvents();
     const layer = loginLayer(page);

@@ -253,9 +253,14 @@ export class HomePageBloc extends Bloc {
   }
 
   /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
-  async btnLogoutAction(): Promise<boolean> {
+  /** `onNoAnswer` hears the reason when the request brought no answer at all (no connection). */
+  async btnLogoutAction(onNoAnswer?: (message: string) => void): Promise<boolean> {
     const confirmed = await this.repository.btnLogoutAction().then(
-      (answer) => answer.data?.status === 200,
+      (answer) => {
+        if (answer.status === Status.ERROR && answer.data === undefined)
+          onNoAnswer?.(answer.message || AppConstants.noInternet);
+        return answer.data?.status === 200;
+      },
       (e: unknown) => {
         logFailure('Logout', e);
         return false;
