@@ -503,6 +503,34 @@ async function openCheckout(document: object): Promise<Page> {
 const toast = (page: Page) => page.locator('.vrel-toast');
 
 describe('the checkout page', () => {
+  it.each([
+    ['the load', false],
+    ["the load and the page's code", true],
+  ])(
+    'when %s failed one Retry loads the form, and no "Pay" stands under the error view',
+    async (_what, code) => {
+      // Without the code failure, the load's failure arrives once the page is shown.
+      backend.answerOnce('Checkout', { httpStatus: 503, body: {}, delayMs: code ? 0 : 700 });
+      backend.answer('Checkout', { body: checkoutDocument(everyKind, certificate) });
+      const page = await openCart(cart());
+      // The page's code fails once, as when the connection drops just before "Checkout".
+      if (code) await page.route(/CheckoutListPage-[^/]*\.js$/, (r) => r.abort(), { times: 1 });
+      await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+      const checkout = route(page, 'RouteName.Checkout');
+      await checkout.locator('.vrel-error').first().waitFor({ timeout: 5000 });
+      await page.waitForTimeout(300);
+      expect(await checkout.locator('.vrel-error').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Pay' }).count()).toBe(0);
+      await screenshot(page, 'booking-checkout-failed');
+
+      await checkout.getByRole('button', { name: 'Retry' }).tap();
+      await checkout.locator('.vrel-checkout').waitFor({ timeout: 5000 });
+      expect(await checkout.locator('.vrel-error').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Pay' }).isVisible()).toBe(true);
+      expect(backend.requestsTo('Checkout')).toHaveLength(2);
+    },
+  );
+
   it('a second tap on "Pay" while the payment request runs sends nothing', async () => {
     const page = await openCheckout(
       checkoutDocument([question('f1', '1', 'Full name', { DefaultValue: 'Asha' })], undefined),

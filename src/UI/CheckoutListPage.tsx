@@ -16,7 +16,7 @@ import {
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
-import { useBloc, useDevice, useLiveValue, useNavigator } from './appContext';
+import { useBloc, useDevice, useLiveValue, useLoadWhenShown, useNavigator } from './appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
 import { useToast } from '../Widget/overlays';
@@ -78,6 +78,12 @@ export function CheckoutListPage() {
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
   const [, setBuilds] = useState(0);
+  // The cart starts the load as it opens this page. Shown only after that load had failed (the page's own
+  // code came late, after a Retry), the page loads once more, so that one Retry brings the form.
+  useLoadWhenShown(() => {
+    const before = homeBloc.checkoutStream.latest;
+    if (isValueEvent(before) && before.value.status === Status.ERROR) void homeBloc.btnCheckoutAction();
+  });
   const boxes = useRef(new WeakMap<Field, string>());
   const shown = useRef(true);
   useEffect(() => {
@@ -194,11 +200,14 @@ export function CheckoutListPage() {
         <PageScaffold title="CHECKOUT" back>
           {body}
         </PageScaffold>
-        <IonFooter className="vrel-bottom-bar">
-          <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>
-            Pay
-          </button>
-        </IonFooter>
+        {/* Only under a form: under a spinner or an error view there is nothing to pay for. */}
+        {data?.products && (
+          <IonFooter className="vrel-bottom-bar">
+            <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>
+              Pay
+            </button>
+          </IonFooter>
+        )}
       </div>
     </ProgressWidget>
   );
