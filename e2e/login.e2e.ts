@@ -261,6 +261,21 @@ describe('the session', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN'))).toBe('0');
   });
 
+  it.each([
+    ['its "Msg"', 'No notifications yet.', 'No notifications yet.'],
+    ['"No data found" without a "Msg"', '', 'No data found'],
+  ])('notifications: an empty list shows %s', async (_what, msg, shown) => {
+    backend.answer('Notifications', { body: { Status: 200, Msg: msg, Data: { Notifications: [] } } });
+    const page = await openApp(await phoneContext(browser), backend.url);
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const layer = page.locator('.vrel-layer[data-route="RouteName.Notification"]');
+    await layer.getByRole('button', { name: 'Login' }).tap();
+    await loginLayer(page).waitFor();
+    await logIn(page);
+    await layer.getByText(shown, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await layer.locator('.vrel-notification-card').count()).toBe(0);
+  });
+
   it('notifications: a guest sees "Login"; after login the cards show "Date", two spaces and "Time"', async () => {
     backend.answer('Notifications', {
       body: {

@@ -263,6 +263,20 @@ describe('pictures', () => {
   });
 });
 
+describe('Find Participants', () => {
+  it.each([
+    ['its "Msg"', 'You have not attended an event yet.', 'You have not attended an event yet.'],
+    ['"No data found" without a "Msg"', '', 'No data found'],
+  ])('an empty list of past events shows %s', async (_what, msg, shown) => {
+    backend.answer('PastEvents', { body: { Status: 200, Msg: msg, Data: [], CartCount: '0' } });
+    const page = await memberOnNetworking();
+    await page.getByRole('button', { name: 'Find Event Participants' }).tap();
+    const past = layer(page, 'PastEvents');
+    await past.getByText(shown, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await past.locator('.vrel-past-event').count()).toBe(0);
+  });
+});
+
 describe('the participant profile', () => {
   beforeEach(() => {
     backend.answer('PastEvents', { body: pastEvents });

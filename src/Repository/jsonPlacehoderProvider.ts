@@ -62,7 +62,7 @@ const ruleC = (record: OrderHistoryModel): ApiResponse<OrderHistoryModel> =>
     : ApiResponse.error(messageText(record.msg));
 const ruleD = (record: ProductListModel): ApiResponse<Product[]> =>
   record.status === 200
-    ? ApiResponse.completed(record.data ?? [])
+    ? ApiResponse.completed(record.data ?? [], messageText(record.msg) || undefined)
     : ApiResponse.error(messageText(record.msg));
 function ruleE<R extends Enveloped & { readonly data?: unknown }, E>(
   list: (record: R) => E[] | undefined,

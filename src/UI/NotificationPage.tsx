@@ -1,4 +1,6 @@
+import { AppConstants } from '../Globle/Constants';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { messageText } from '../Repository/json';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { NotificationList } from '../Repository/Model/NotificationsModel';
@@ -43,16 +45,22 @@ export function NotificationPage() {
 
   const body = (
     <ResponseView latest={latest} onRetry={() => bloc.fatchNotificationList()} onLogin={login}>
-      {(data) => (
-        <VirtualList
-          className="vrel-notification-list"
-          items={data?.data?.notifications ?? []}
-          itemKey={notificationKey}
-          estimateSize={90}
-          gap={14}
-          renderItem={(notification) => <NotificationCard notification={notification} />}
-        />
-      )}
+      {(data) => {
+        const notifications = data?.data?.notifications ?? [];
+        // An empty answer says why, or the app says there is nothing.
+        if (notifications.length === 0)
+          return <div className="vrel-centre">{messageText(data?.msg) || AppConstants.noDataFound}</div>;
+        return (
+          <VirtualList
+            className="vrel-notification-list"
+            items={notifications}
+            itemKey={notificationKey}
+            estimateSize={90}
+            gap={14}
+            renderItem={(notification) => <NotificationCard notification={notification} />}
+          />
+        );
+      }}
     </ResponseView>
   );
 
