@@ -138,6 +138,7 @@ export class SignUpBloc extends Bloc {
   /** The texts as last typed, so a page opened again shows what a submit would send. */
   entered() {
     return {
+      titleId: this.titleID.raw.value,
       name: this.name.raw.value ?? '',
       mobile: this.mobile.raw.value ?? '',
       gender: this.gender.raw.value ?? '1',
