@@ -253,6 +253,8 @@ describe('registration page 2', () => {
 
     await submit.tap();
     await expect.poll(() => alertTitle(page).innerText()).toBe('SUCCESS');
+    // The answer's own word (where the password went) is the alert's text.
+    expect(await page.locator('.vrel-dialog .vrel-dialog-message').innerText()).toBe('Registered');
     await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
     await pageOne(page).waitFor({ state: 'detached' });
     expect(await pageTwo(page).count()).toBe(0);

@@ -75,6 +75,8 @@ export function SaveContactPage() {
   // Counts country choices: each one starts the state choice afresh, even over the same list.
   const [countryChoices, setCountryChoices] = useState(0);
   const [answer, setAnswer] = useState<string | undefined>(undefined);
+  // Under "SUCCESS": the answer's own "Msg", which says where the password was sent.
+  const [answerMessage, setAnswerMessage] = useState('');
 
   const loadStates = (code: string) => {
     bloc.changeStateList(ApiResponse.loading('Loading'));
@@ -110,11 +112,13 @@ export function SaveContactPage() {
     if (!isValueEvent(valid) || submitting.current) return;
     submitting.current = true;
     loading.changeProgressState(true);
-    const text = await bloc.btnSaveContactAction(certificate);
+    let said = '';
+    const text = await bloc.btnSaveContactAction(certificate, (msg) => (said = msg));
     submitting.current = false;
     // The backend's text may name the member's address: the log says only how it went.
     console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
     loading.changeProgressState(false);
+    setAnswerMessage(said);
     setAnswer(text);
   };
 
@@ -235,6 +239,7 @@ export function SaveContactPage() {
       <Dialog
         isOpen={answer !== undefined}
         header={answer}
+        message={answer === registrationSucceeded && answerMessage !== '' ? answerMessage : undefined}
         buttons={['OK']}
         onDidDismiss={() => {
           const succeeded = answer === registrationSucceeded;
