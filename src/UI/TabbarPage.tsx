@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { isValueEvent } from '../Repository/LiveValue';
 import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
 import { calendarCheckIcon, groupIcon, personOutlineIcon, twoPersonsIcon } from '../Theme/icons';
@@ -35,7 +35,20 @@ const tabs: readonly Tab[] = [
 export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) {
   const tabBloc = useBloc(TabHomeBloc);
   // Published when the frame is made, so it opens on its own tab even after an earlier tap.
-  useState(() => tabBloc.indexTabEvent(initialIndex));
+  const [before] = useState(() => {
+    const latest = tabBloc.index.latest;
+    tabBloc.indexTabEvent(initialIndex);
+    return isValueEvent(latest) ? latest.value : undefined;
+  });
+  // A frame opened over another (a push message) gives the tab back when it closes: the shared index would
+  // otherwise leave the frame beneath on Networking without the back step that returns it to Events, and
+  // the next back would leave the app.
+  useEffect(
+    () => () => {
+      if (before !== undefined) tabBloc.indexTabEvent(before);
+    },
+    [before, tabBloc],
+  );
   const latest = useLiveValue(tabBloc.index);
   const index = isValueEvent(latest) ? latest.value : 0;
   const navigator = useNavigator();
