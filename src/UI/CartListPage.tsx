@@ -116,7 +116,7 @@ function CartContent({ model, bloc }: { readonly model: CartModel; readonly bloc
   }
   return (
     <div className="vrel-cart">
-      <div role="table" aria-label="Cart">
+      <div role="table" aria-label="Cart" className="vrel-cart-table">
         <div role="row" className="vrel-cart-row vrel-cart-header">
           <span role="columnheader" className="vrel-cart-event">
             Event

@@ -15,6 +15,7 @@ import {
 } from '../Widget/checkout/submission';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { breakAfter, emailText } from '../Widget/wrapText';
 import { Error as ErrorView, ProgressWidget, Spinner } from '../Widget/progressview';
 import { useBloc, useDevice, useLiveValue, useLoadWhenShown, useNavigator } from './appContext';
 import { customField } from './CheckoutForm';
@@ -48,7 +49,9 @@ function contactInfoWidget(contact: Contact | undefined, addressLine: string) {
       {rows.map(([caption, value]) => (
         <div key={caption} className="vrel-contact-row">
           <span className="vrel-contact-caption">{caption}</span>
-          <span className="vrel-contact-value">{value}</span>
+          <span className="vrel-contact-value">
+            {caption === 'Email      : ' ? emailText(value) : breakAfter(value, ',')}
+          </span>
         </div>
       ))}
     </div>
