@@ -180,6 +180,23 @@ describe('registration page 1', () => {
 });
 
 describe('registration page 2', () => {
+  it('a second tap on Submit while the registration runs sends nothing', async () => {
+    backend.answer('SaveContact', { body: { ...saved, Status: 400, Msg: 'Refused' }, delayMs: 700 });
+    const page = await openSignUp();
+    await fillPageOne(page);
+    await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
+    await fillPageTwo(page);
+    const submit = pageTwo(page).getByRole('button', { name: 'Submit' });
+    await expect.poll(() => submit.isEnabled()).toBe(true);
+    // Two taps within one frame, before the progress layer is drawn.
+    await submit.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => alertTitle(page).innerText({ timeout: 5000 })).toBe('Refused');
+    expect(backend.requestsTo('SaveContact')).toHaveLength(1);
+  });
+
   it('a refused submit keeps every entry; SUCCESS closes both pages back to the login screen', async () => {
     const page = await openSignUp();
     await fillPageOne(page);
