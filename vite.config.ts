@@ -64,6 +64,22 @@ export default defineConfig({
               cacheName: 'vrel-config',
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
+              // Copies kept before Vary was dropped (below) still answer any request.
+              matchOptions: { ignoreVary: true },
+              plugins: [
+                {
+                  // A server may vary config.json on Origin and Accept-Encoding. A copy kept with that Vary
+                  // answers only a request with the very same headers, and a new copy is put beside the old
+                  // one instead of replacing it; kept without it, the one copy is always found.
+                  cacheWillUpdate: async ({ response }) => {
+                    if (response.status !== 200) return null;
+                    const headers = new Headers(response.headers);
+                    headers.delete('vary');
+                    const { status, statusText } = response;
+                    return new Response(await response.blob(), { status, statusText, headers });
+                  },
+                },
+              ],
             },
           },
         ],

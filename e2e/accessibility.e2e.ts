@@ -2,7 +2,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/app';
 import { demoLogins } from '../server/src/seed';
-import { axeFindings, cutOffButtons, scaleText, smallTargets, type Finding } from './support/audit';
+import {
+  axeFindings,
+  cutOffButtons,
+  scaleText,
+  smallTargets,
+  splitWords,
+  type Finding,
+} from './support/audit';
 import { launchBrowser, phoneContext, screenshot } from './support/browser';
 import { demoServerWithApp } from './support/demo';
 
@@ -231,9 +238,11 @@ describe('accessibility', () => {
     const page = await (await phoneContext(browser)).newPage();
     const findings: Finding[] = [];
     const small: string[] = [];
+    const split: string[] = [];
     await walk(page, async (screen, shot) => {
       const found = await axeFindings(page, screen);
       const tiny = await smallTargets(page, screen);
+      split.push(...(await splitWords(page, screen)));
       if (process.env.A11Y_LOG) console.log(JSON.stringify({ screen, found, tiny }));
       findings.push(...found);
       small.push(...tiny);
@@ -241,6 +250,8 @@ describe('accessibility', () => {
     });
     expect(findings).toEqual([]);
     expect(small).toEqual([]);
+    // Text wraps between words at the phone's own size too (e-mail addresses on About).
+    expect(split).toEqual([]);
   }, 240_000);
 
   it('at 320 pixels wide with text at 130 %, no button is cut off or lets its text overflow, on every screen', async () => {
@@ -250,6 +261,7 @@ describe('accessibility', () => {
     await walk(page, async (screen, shot) => {
       await scaleText(page, 1.3);
       faults.push(...(await cutOffButtons(page, screen)));
+      faults.push(...(await splitWords(page, screen)));
       if (shot) await screenshot(page, `narrow-${shot}`);
     });
     expect(faults).toEqual([]);

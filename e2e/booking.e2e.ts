@@ -497,6 +497,82 @@ async function openCheckout(document: object): Promise<Page> {
 const toast = (page: Page) => page.locator('.vrel-toast');
 
 describe('the checkout page', () => {
+  it.each([
+    ['the load', false],
+    ["the load and the page's code", true],
+  ])(
+    'when %s failed one Retry loads the form, and no "Pay" stands under the error view',
+    async (_what, code) => {
+      // Without the code failure, the load's failure arrives once the page is shown.
+      backend.answerOnce('Checkout', { httpStatus: 503, body: {}, delayMs: code ? 0 : 700 });
+      backend.answer('Checkout', { body: checkoutDocument(everyKind, certificate) });
+      const page = await openCart(cart());
+      // The page's code fails once, as when the connection drops just before "Checkout".
+      if (code) await page.route(/CheckoutListPage-[^/]*\.js$/, (r) => r.abort(), { times: 1 });
+      await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+      const checkout = route(page, 'RouteName.Checkout');
+      await checkout.locator('.vrel-error').first().waitFor({ timeout: 5000 });
+      await page.waitForTimeout(300);
+      expect(await checkout.locator('.vrel-error').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Pay' }).count()).toBe(0);
+      await screenshot(page, 'booking-checkout-failed');
+
+      await checkout.getByRole('button', { name: 'Retry' }).tap();
+      await checkout.locator('.vrel-checkout').waitFor({ timeout: 5000 });
+      expect(await checkout.locator('.vrel-error').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Pay' }).isVisible()).toBe(true);
+      expect(backend.requestsTo('Checkout')).toHaveLength(2);
+    },
+  );
+
+  it('a second tap on "Pay" while the payment request runs sends nothing', async () => {
+    const page = await openCheckout(
+      checkoutDocument([question('f1', '1', 'Full name', { DefaultValue: 'Asha' })], undefined),
+    );
+    const checkout = route(page, 'RouteName.Checkout');
+    await checkout.getByLabel('Full name', { exact: true }).fill('Asha Rao');
+    await checkout.getByLabel('Associate name', { exact: true }).fill('Ravi K');
+    backend.answer('PaymentProcced', { body: { Status: 400, Msg: 'Seats are full' }, delayMs: 800 });
+    // Two taps within one frame, before the progress layer can be drawn over the button.
+    await page.getByRole('button', { name: 'Pay' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => toast(page).innerText({ timeout: 5000 })).toBe('Seats are full');
+    await page.waitForTimeout(300);
+    expect(backend.requestsTo('PaymentProcced')).toHaveLength(1);
+    // Once answered, "Pay" sends again.
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await expect.poll(() => backend.requestsTo('PaymentProcced').length).toBe(2);
+  });
+
+  it("back with a sheet open closes the sheet only; the page and the member's answers stay", async () => {
+    const page = await openCheckout(checkoutDocument(everyKind, undefined));
+    const checkout = route(page, 'RouteName.Checkout');
+    const box = (label: string) => checkout.getByLabel(label, { exact: true });
+    const name = box('Full name');
+    await name.fill('Asha Raman');
+    // [the box that opens it, the sheet]
+    const sheets: ReadonlyArray<readonly [string, string]> = [
+      ['Meals', '.vrel-choice-sheet'],
+      ['Ticket', '.vrel-choice-sheet'],
+      ['T-shirt size', '.vrel-dropdown-sheet'],
+      ['Arrival time', '.vrel-picker-sheet'],
+    ];
+    for (const [opener, sheet] of sheets) {
+      await box(opener).tap();
+      await page.locator(sheet).waitFor();
+      await page.goBack();
+      await page.locator(sheet).waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(await checkout.isVisible(), opener).toBe(true);
+      expect(await name.inputValue()).toBe('Asha Raman');
+    }
+    await page.goBack();
+    await checkout.waitFor({ state: 'detached' });
+    expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Cart');
+  });
+
   it('takes every kind of answer through its input, the document, and hands over to the payment page', async () => {
     const page = await openCheckout(checkoutDocument(everyKind, certificate));
     const checkout = route(page, 'RouteName.Checkout');
@@ -663,6 +739,8 @@ describe('the checkout page', () => {
     await page.locator('.vrel-layer').nth(1).waitFor({ state: 'detached' });
     expect(await page.locator('.vrel-layer').count()).toBe(1);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);
+    // The first page tells the member what the backend said.
+    await expect.poll(() => toast(page).innerText({ timeout: 5000 })).toBe('Order placed');
   });
 });
 

@@ -57,8 +57,15 @@ describe('start-up and the tab frame', () => {
     });
     const page = await openApp(context, backend.url);
     expect(await selectedTab(page)).toContain('Events');
-    const [request] = await backend.waitFor('Products');
+    // A guest now, the flag says so too: the guest's event list, and Login buttons that open the login.
+    const [request] = await backend.waitFor('ProductsWithoutLogin');
     expect(request?.fields).toContainEqual(['Token', '']);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN')))
+      .toBe('0');
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).tap();
+    await page.locator('[data-tab="Profile"]').getByRole('button', { name: 'Login' }).tap();
+    await page.locator('.vrel-layer[data-route="Login"]').waitFor();
   });
 
   it.each([

@@ -78,6 +78,20 @@ async function logIn(page: Page): Promise<void> {
 }
 
 describe('the login screen', () => {
+  it('"YES" to logout without a connection says so at the bottom, and the member stays logged in', async () => {
+    const page = await openLoginFromMyEvents();
+    await logIn(page);
+    backend.answer('Logout', { drop: true });
+    const power = page.getByRole('button', { name: 'Logout' });
+    await power.tap();
+    await page.locator('.vrel-dialog button', { hasText: 'YES' }).tap();
+    await backend.waitFor('Logout');
+    await expect
+      .poll(() => page.locator('.vrel-toast').innerText({ timeout: 5000 }))
+      .toBe('Internet is not connected.');
+    expect(await power.isVisible()).toBe(true);
+  });
+
   it('starts disabled without errors, shows both field errors, and a refused login\'s "Msg" as the title', async () => {
     const page = await openLoginFromMyEvents();
     const layer = loginLayer(page);
@@ -239,6 +253,21 @@ describe('the session', () => {
     await expect.poll(() => power.count()).toBe(0);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN'))).toBe('0');
+  });
+
+  it.each([
+    ['its "Msg"', 'No notifications yet.', 'No notifications yet.'],
+    ['"No data found" without a "Msg"', '', 'No data found'],
+  ])('notifications: an empty list shows %s', async (_what, msg, shown) => {
+    backend.answer('Notifications', { body: { Status: 200, Msg: msg, Data: { Notifications: [] } } });
+    const page = await openApp(await phoneContext(browser), backend.url);
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    const layer = page.locator('.vrel-layer[data-route="RouteName.Notification"]');
+    await layer.getByRole('button', { name: 'Login' }).tap();
+    await loginLayer(page).waitFor();
+    await logIn(page);
+    await layer.getByText(shown, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await layer.locator('.vrel-notification-card').count()).toBe(0);
   });
 
   it('notifications: a guest sees "Login"; after login the cards show "Date", two spaces and "Time"', async () => {

@@ -144,6 +144,28 @@ describe('push messages on the development stream', () => {
     await expect.poll(() => frames(page).count()).toBe(1);
   });
 
+  it('back from two opened messages goes through their frames to the first one, on Events, and stays', async () => {
+    const page = await openWithStream();
+    const before = await page.evaluate(() => history.length);
+    stream.push(request);
+    await expect.poll(() => frames(page).count()).toBe(1);
+    stream.push({ notification: { title: 'Connection accepted', body: 'Meera accepted.' } });
+    await expect.poll(() => frames(page).count()).toBe(2);
+    await page.waitForTimeout(400);
+
+    const selected = () => page.locator('.vrel-layer:not(.covered) ion-tab-button.tab-selected').innerText();
+    await page.goBack();
+    await expect.poll(() => frames(page).count()).toBe(1);
+    await expect.poll(selected).toContain('Networking');
+    await page.goBack();
+    await expect.poll(() => frames(page).count()).toBe(0);
+    await expect.poll(selected).toContain('Events');
+    // Still in the app, on its first history entry.
+    expect(new URL(page.url()).origin).toBe(new URL(backend.url).origin);
+    expect(await page.evaluate(() => (history.state as { vrelDepth?: number } | null)?.vrelDepth)).toBe(0);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
+  });
+
   it('a message without "data" still opens the Networking tab', async () => {
     const page = await openWithStream();
     stream.push({ notification: request.notification });

@@ -16,6 +16,14 @@ afterEach(async () => {
 fixtureApp((b, f) => {
   browser = b;
   backend = f;
+  backend.setConfigText(
+    JSON.stringify({
+      baseUrl: backend.baseUrl,
+      supportEmail: 'help@example.org',
+      testHooks: true,
+      countryCallingCode: '91',
+    }),
+  );
 });
 
 const memberLogin = loginAnswer();
@@ -227,6 +235,31 @@ describe('pictures', () => {
     await viewer.getByRole('button').tap();
     await viewer.waitFor({ state: 'detached' });
     expect(backend.requestsTo('ParticipantProfile')).toHaveLength(0);
+
+    // Back closes the viewer only; the list stays, and the next back leaves it.
+    await photo.tap();
+    await viewer.waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await attendees.isVisible()).toBe(true);
+    await page.goBack();
+    await attendees.waitFor({ state: 'detached' });
+    expect(await layer(page, 'PastEvents').isVisible()).toBe(true);
+  });
+});
+
+describe('Find Participants', () => {
+  it.each([
+    ['its "Msg"', 'You have not attended an event yet.', 'You have not attended an event yet.'],
+    ['"No data found" without a "Msg"', '', 'No data found'],
+  ])('an empty list of past events shows %s', async (_what, msg, shown) => {
+    backend.answer('PastEvents', { body: { Status: 200, Msg: msg, Data: [], CartCount: '0' } });
+    const page = await memberOnNetworking();
+    await page.getByRole('button', { name: 'Find Event Participants' }).tap();
+    const past = layer(page, 'PastEvents');
+    await past.getByText(shown, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await past.locator('.vrel-past-event').count()).toBe(0);
   });
 });
 
@@ -238,7 +271,7 @@ describe('the participant profile', () => {
     });
   });
 
-  it('withheld values show "Not allow for show content"; the four actions launch their addresses', async () => {
+  it('withheld values show "Not allow for show content"; without a number only E-mail is offered', async () => {
     backend.answer('ParticipantProfile', { body: profile(0) });
     const page = await memberOnNetworking();
     const found = await openProfile(page);
@@ -251,30 +284,39 @@ describe('the participant profile', () => {
     expect(await found.locator('.vrel-info-value').allInnerTexts()).toEqual(
       Array(3).fill('Not allow for show content'),
     );
-    for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
-      await found.getByRole('button', { name: action, exact: true }).tap();
-    }
-    expect(await opened(page)).toEqual(['https://wa.me/?text=', 'tel: ', 'sms: ', 'mailto:?subject=']);
+    for (const action of ['WhatsApp', 'Call', 'SMS'])
+      expect(await found.getByRole('button', { name: action, exact: true }).isDisabled()).toBe(true);
+    await found.getByRole('button', { name: 'E-mail', exact: true }).tap();
+    expect(await opened(page)).toEqual(['mailto:?subject=']);
     await screenshot(page, 'networking-profile-withheld');
   });
 
-  it('the call and SMS actions keep the space after the colon and the number as received', async () => {
-    backend.answer('ParticipantProfile', {
-      body: profile(1, { Mobile: '+91 98200 12345', Email: 'meera.pillai@example.org', Address: 'Pune' }),
-    });
-    const page = await memberOnNetworking();
-    const found = await openProfile(page);
-    for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
-      await found.getByRole('button', { name: action, exact: true }).tap();
-    }
-    expect(await opened(page)).toEqual([
-      'https://wa.me/919820012345?text=',
-      'tel: +91 98200 12345',
-      'sms: +91 98200 12345',
-      'mailto:meera.pillai@example.org?subject=',
-    ]);
-    await screenshot(page, 'networking-profile-connected');
-  });
+  // [mobile as received, WhatsApp number, dialled number]
+  it.each([
+    ['+91 98200 12345', '919820012345', '+919820012345'],
+    ['98200 12345', '919820012345', '9820012345'],
+    ['09820012345', '919820012345', '09820012345'],
+    ['0044 20 7946 0000', '442079460000', '00442079460000'],
+  ])(
+    'the actions for %j: WhatsApp in international form, call and SMS without spaces',
+    async (mobile, chat, dialled) => {
+      backend.answer('ParticipantProfile', {
+        body: profile(1, { Mobile: mobile, Email: 'meera.pillai@example.org', Address: 'Pune' }),
+      });
+      const page = await memberOnNetworking();
+      const found = await openProfile(page);
+      for (const action of ['WhatsApp', 'Call', 'SMS', 'E-mail']) {
+        await found.getByRole('button', { name: action, exact: true }).tap();
+      }
+      expect(await opened(page)).toEqual([
+        `https://wa.me/${chat}?text=`,
+        `tel:${dialled}`,
+        `sms:${dialled}`,
+        'mailto:meera.pillai@example.org?subject=',
+      ]);
+      await screenshot(page, 'networking-profile-connected');
+    },
+  );
 
   it('sending a request refetches the profile; "Req" 2 shows only the waiting mark', async () => {
     backend.answerOnce('ParticipantProfile', { body: profile(0) });
@@ -368,6 +410,39 @@ describe('requests and connections', () => {
     await expect
       .poll(() => page.locator('[data-tab="Networking"] .vrel-count-badge').allInnerTexts())
       .toEqual(['1', '0']);
+  });
+
+  it('a second tap on "Accept" or "Send Connection Request" while its request runs sends nothing', async () => {
+    backend.answer('PendingRequest', {
+      body: { Status: 200, Msg: '1 pending requests.', Data: { ReqList: [person('C8', 1, 'Vikram Desai')] } },
+    });
+    backend.answer('RequestAccept', { body: { Status: 400, Msg: 'Already connected.' }, delayMs: 600 });
+    backend.answer('PastEvents', { body: pastEvents });
+    backend.answer('EventParticipants', {
+      body: { Status: 200, Msg: '1 participants.', Data: [{ ID: 'C5', Type: 1, Name: 'Meera Pillai' }] },
+    });
+    backend.answer('ParticipantProfile', { body: profile(0) });
+    backend.answer('RequestTo', { body: { Status: 400, Msg: 'Not now.' }, delayMs: 600 });
+    const page = await memberOnNetworking();
+    // Two taps within one frame.
+    const doubleTap = (button: ReturnType<Page['getByRole']>) =>
+      button.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+
+    await page.getByRole('button', { name: 'Pending Requests' }).tap();
+    const pending = layer(page, 'PendingConnection');
+    await doubleTap(pending.getByRole('button', { name: 'Accept' }));
+    await page.waitForTimeout(1200);
+    expect(backend.requestsTo('RequestAccept')).toHaveLength(1);
+    await page.goBack();
+    await pending.waitFor({ state: 'detached' });
+
+    const found = await openProfile(page);
+    await doubleTap(found.getByRole('button', { name: 'Send Connection Request' }));
+    await page.waitForTimeout(1200);
+    expect(backend.requestsTo('RequestTo')).toHaveLength(1);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot, openedAddresses, recordOpenedAddresses } from './support/browser';
-import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
+import { answerEmptyCatalogue, answerTwoEvents, fixtureApp } from './support/fixture';
 import { loginAnswer, noInvoices } from '../test/support/answers';
 
 let browser: Browser;
@@ -153,6 +153,14 @@ describe('the Profile tab', () => {
     await page.locator('.vrel-picture-viewer img').waitFor();
     await page.getByRole('button', { name: 'Close' }).tap();
     await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
+
+    // Back closes the viewer only: the Profile tab stays.
+    await view.getByRole('button', { name: 'Show picture' }).tap();
+    await page.locator('.vrel-picture-viewer img').waitFor();
+    await page.goBack();
+    await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Profile');
   });
 
   it("a second member whose login answer has no contact never sees the first one's details", async () => {
@@ -253,5 +261,33 @@ describe('the About tab', () => {
       'assets/images/wordpress.png',
       'assets/images/yourtube.png',
     ]);
+  });
+
+  it('a telephone number or a mail address tapped on About leaves the app working and its history alone', async () => {
+    answerTwoEvents(backend);
+    // The real launcher: the addresses go to the browser, which has no handler for them here.
+    const page = await openApp(await phoneContext(browser), backend.url);
+    const quick = { timeout: 5000 };
+    await tab(page, 'VREL').tap();
+    const office = page.locator('[data-tab="VREL"] section[aria-label="Office Manager"]');
+    for (const name of ['+91 20 1111 0002', 'office@vrel.example.org']) {
+      const entries = await page.evaluate(() => history.length);
+      await office.getByRole('button', { name }).tap(quick);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      expect(new URL(page.url()).origin).toBe(new URL(backend.url).origin);
+    }
+
+    // Tabs switch, cards open, back closes the page and leaves the tab.
+    await tab(page, 'Events').tap(quick);
+    await page.locator('.vrel-event-card').first().tap(quick);
+    const details = page.locator('.vrel-layer[data-route="RouteName.Details"]');
+    await details.waitFor(quick);
+    await details.getByRole('button', { name: 'Back' }).tap(quick);
+    await details.waitFor({ state: 'detached', ...quick });
+    await tab(page, 'Profile').tap(quick);
+    await profile(page).getByText('Personal Profile').waitFor(quick);
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
   });
 });

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/src/app';
 import { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { demoServerWithApp } from './support/demo';
 import { answerTwoEvents } from './support/fixture';
 
 let browser: Browser;
@@ -25,8 +27,8 @@ afterAll(async () => {
 });
 
 /** Opens the app, waits for its worker and reloads once, so the page is under the worker's control. */
-async function installed(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, backend.url);
+async function installed(context: BrowserContext, url = backend.url): Promise<Page> {
+  const page = await openApp(context, url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -149,6 +151,55 @@ describe('the installed web app', () => {
     await page.waitForFunction(() => !('sameDocument' in window));
     await page.waitForSelector('.vrel-tab-bar');
     expect(await waiting()).toBe(false);
+    await context.close();
+  });
+});
+
+describe('the installed web app served by the demo backend', () => {
+  let demo: { server: RunningServer; close: () => Promise<void> };
+  beforeAll(async () => {
+    demo = await demoServerWithApp();
+  });
+  afterAll(async () => {
+    await demo?.close();
+  });
+
+  it('starts offline from the kept config.json, whatever headers the server varied it on', async () => {
+    const context = await phoneContext(browser);
+    // The server varies its copy on Origin and Accept-Encoding; the kept one must answer any request.
+    const served = await fetch(`${demo.server.url}/config.json`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(served.headers.get('vary')?.toLowerCase()).toMatch(
+      /origin.*accept-encoding|accept-encoding.*origin/,
+    );
+    const page = await installed(context, demo.server.url);
+
+    await context.setOffline(true);
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await page.waitForSelector('.vrel-tab-bar, .vrel-startup-error');
+      expect(await page.locator('.vrel-startup-error').count()).toBe(0);
+      expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
+      await page.getByText('Internet is not connected.').first().waitFor();
+    }
+    await context.close();
+  });
+
+  it('asks for a connection when there is no kept config.json, and Retry starts the app', async () => {
+    const context = await phoneContext(browser);
+    const page = await installed(context, demo.server.url);
+    await page.evaluate(() => caches.delete('vrel-config'));
+    await context.setOffline(true);
+    await page.reload();
+    const problem = page.locator('.vrel-startup-error');
+    await problem.waitFor();
+    await problem.getByText('Internet is not connected.').waitFor();
+    expect(await problem.innerText()).not.toMatch(/cannot start|support team|could not be read/);
+    await screenshot(page, 'offline-first-start');
+
+    await context.setOffline(false);
+    await problem.getByRole('button', { name: 'Retry' }).tap();
+    await page.waitForSelector('.vrel-tab-bar');
+    expect(await page.locator('.vrel-startup-error').count()).toBe(0);
     await context.close();
   });
 });

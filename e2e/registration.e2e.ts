@@ -140,6 +140,35 @@ describe('registration page 1', () => {
     expect(await errors(one)).toEqual([]);
   });
 
+  it('reopened, page 1 shows the title that a submit would send', async () => {
+    backend.answer('SaveContact', { body: { ...saved, Status: 400, Msg: 'Refused' } });
+    const page = await openSignUp();
+    await pageOne(page).locator('select[aria-label="Title"]').selectOption('Dr.');
+    await pageOne(page).getByRole('button', { name: 'Already have an account? LOGIN' }).tap();
+    await pageOne(page).waitFor({ state: 'detached' });
+    await layer(page, 'Login').getByRole('button', { name: "Don't have an account? SIGN UP" }).tap();
+    await pageOne(page).locator('select[aria-label="Title"]').waitFor();
+    expect(await pageOne(page).locator('.vrel-signup-choice-text').first().innerText()).toBe('Dr.');
+    await fillPageOne(page);
+    await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
+    await fillPageTwo(page);
+    await expect.poll(() => pageTwo(page).getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
+    await pageTwo(page).getByRole('button', { name: 'Submit' }).tap();
+    const [sent] = await backend.waitFor('SaveContact');
+    expect(sent?.fields.find(([name]) => name === 'TitleID')).toEqual(['TitleID', '6']);
+  });
+
+  it('an e-mail address inside other text is refused by the app, not asked of the server', async () => {
+    const page = await openSignUp();
+    const one = pageOne(page);
+    await one.getByPlaceholder('Email*').fill('x a@b.co');
+    await expect.poll(() => errors(one)).toContain('Please enter a valid email address.');
+    await page.waitForTimeout(300);
+    expect(backend.requestsTo('EmailExisted')).toHaveLength(0);
+    await one.getByPlaceholder('Email*').fill('a@b.co');
+    await backend.waitFor('EmailExisted');
+  });
+
   it('"Already have an account? LOGIN" goes back to the login screen', async () => {
     const page = await openSignUp();
     await pageOne(page).getByRole('button', { name: 'Already have an account? LOGIN' }).tap();
@@ -149,6 +178,23 @@ describe('registration page 1', () => {
 });
 
 describe('registration page 2', () => {
+  it('a second tap on Submit while the registration runs sends nothing', async () => {
+    backend.answer('SaveContact', { body: { ...saved, Status: 400, Msg: 'Refused' }, delayMs: 700 });
+    const page = await openSignUp();
+    await fillPageOne(page);
+    await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
+    await fillPageTwo(page);
+    const submit = pageTwo(page).getByRole('button', { name: 'Submit' });
+    await expect.poll(() => submit.isEnabled()).toBe(true);
+    // Two taps within one frame, before the progress layer is drawn.
+    await submit.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => alertTitle(page).innerText({ timeout: 5000 })).toBe('Refused');
+    expect(backend.requestsTo('SaveContact')).toHaveLength(1);
+  });
+
   it('a refused submit keeps every entry; SUCCESS closes both pages back to the login screen', async () => {
     const page = await openSignUp();
     await fillPageOne(page);
@@ -222,6 +268,8 @@ describe('registration page 2', () => {
 
     await submit.tap();
     await expect.poll(() => alertTitle(page).innerText()).toBe('SUCCESS');
+    // The answer's own word (where the password went) is the alert's text.
+    expect(await page.locator('.vrel-dialog .vrel-dialog-message').innerText()).toBe('Registered');
     await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
     await pageOne(page).waitFor({ state: 'detached' });
     expect(await pageTwo(page).count()).toBe(0);

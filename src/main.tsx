@@ -6,7 +6,7 @@ import './Theme/theme.css';
 // The browser's preferences store, which restoring the session reads: kept in the entry chunk so start-up
 // does not wait for one more round trip before it can ask for the event list.
 import '@capacitor/preferences/dist/esm/web.js';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { pushSession, restoreSession } from './Globle/session';
@@ -21,15 +21,18 @@ import { openNetworkingFrame, TabbarPage } from './UI/TabbarPage';
 import { VrelApp } from './UI/VrelApp';
 import { presentBottomMessage } from './Widget/overlays';
 
-async function main(): Promise<void> {
-  const rootElement = document.getElementById('root');
-  if (!rootElement) return;
-  const root = createRoot(rootElement);
-
+async function main(root: Root): Promise<void> {
   // 1. Settings (preloaded by index.html) and fonts.
   const config = await loadConfig();
   if (!config.ok) {
-    root.render(<StartupError message={config.message} />);
+    // Without a connection and without a kept copy nothing is broken: Retry starts again once it is back.
+    root.render(
+      config.offline ? (
+        <StartupError message={AppConstants.noInternet} onRetry={() => void main(root)} />
+      ) : (
+        <StartupError message={config.message} />
+      ),
+    );
     return;
   }
   AppSettings.set(config.config);
@@ -65,4 +68,5 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+const rootElement = document.getElementById('root');
+if (rootElement) void main(createRoot(rootElement));

@@ -39,7 +39,13 @@ async function keepConfig(): Promise<void> {
   try {
     const cache = await caches.open(configCache);
     const url = new URL('config.json', document.baseURI).href;
-    if (!(await cache.match(url))) await cache.add(url);
+    if (await cache.match(url, { ignoreVary: true })) return;
+    const response = await fetch(url, { cache: 'no-store' });
+    if (response.status !== 200) return;
+    // Kept without Vary, as the worker keeps it, so a request with other headers still finds it.
+    const headers = new Headers(response.headers);
+    headers.delete('vary');
+    await cache.put(url, new Response(await response.blob(), { status: 200, headers }));
   } catch {
     // offline or no Cache API: the worker stores it on the next start
   }

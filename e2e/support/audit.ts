@@ -129,3 +129,50 @@ export async function cutOffButtons(page: Page, screen: string): Promise<string[
   });
   return faults.map((f) => `${screen}: ${f}`);
 }
+
+/**
+ * Words the layout breaks inside: a text that wraps must break between words ("Perso n(s)", "1770. 0" and
+ * "Statio n" are faults), and a long address only after "," or at a space. Each character's line is read
+ * from its own box; a new line that starts after a letter or digit, or a digit after ".", is a split word. Text that is cut
+ * off on purpose (an ellipsis) is not looked at.
+ */
+export async function splitWords(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (text.trim().length < 2) continue;
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"], [inert], .covered, select, option')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || style.textOverflow === 'ellipsis') continue;
+      if (parent.closest('[style*="line-clamp"], .vrel-clamp')) continue;
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      let previous = '';
+      for (let i = 0; i < text.length; i++) {
+        const ch = text[i] ?? '';
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (/\s/.test(ch)) {
+          previous = ch;
+          continue;
+        }
+        // A line may start after a space, ",", "@" or "-", and after "." unless a digit follows (an amount).
+        const inWord = /[\p{L}\p{N}]/u.test(previous) || (previous === '.' && /\d/.test(ch));
+        if (lastTop !== undefined && box.top > lastTop + box.height / 2 && inWord) {
+          const at = text.slice(Math.max(0, i - 12), i) + '|' + text.slice(i, i + 12);
+          found.push(`"${at.trim()}"`);
+          break;
+        }
+        lastTop = box.top;
+        previous = ch;
+      }
+    }
+    return found;
+  });
+  return faults.map((f) => `${screen}: word split at ${f}`);
+}

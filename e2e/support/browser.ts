@@ -213,7 +213,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.out/${name}.png` });
 }
 
-/** Every address the app opens (`window.open`) goes to a list instead of the system; `openedAddresses` reads it. */
+/**
+ * Every address the app opens goes to a list instead of the system (web pages through `window.open`, mail,
+ * dialler and SMS through a frame's address); `openedAddresses` reads it.
+ */
 export async function recordOpenedAddresses(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const opened: string[] = [];
@@ -222,6 +225,14 @@ export async function recordOpenedAddresses(context: BrowserContext): Promise<vo
       opened.push(String(url));
       return null;
     };
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLIFrameElement, value: string) {
+        if (/^(tel|sms|mailto|whatsapp):/i.test(value)) opened.push(value);
+        else src?.set?.call(this, value);
+      },
+    });
   });
 }
 

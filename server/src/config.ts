@@ -7,6 +7,7 @@ export function appConfig(origin: string): Record<string, unknown> {
     supportEmail: 'support@vrel.example.org',
     contactEmail: 'members@vrel.example.org',
     makerUrl: 'https://apps.example.org/',
+    countryCallingCode: '91',
     about: {
       description:
         'VREL brings together accounting and tax professionals of the region. Founded by a handful of practitioners ' +

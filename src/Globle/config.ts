@@ -16,6 +16,8 @@ export interface AppConfig {
   readonly supportEmail: string;
   readonly contactEmail: string;
   readonly makerUrl: string;
+  /** The country's calling code in digits ("91"), put before a number without one for WhatsApp; "" none. */
+  readonly countryCallingCode: string;
   /** Exposes the navigator to browser tests as `window.__vrel`; off unless a test deployment asks for it. */
   readonly testHooks: boolean;
   /** Push in the browser through the messaging service; absent: no such push. */
@@ -47,7 +49,9 @@ export interface AppConfig {
 }
 
 export type ConfigResult =
-  { readonly ok: true; readonly config: AppConfig } | { readonly ok: false; readonly message: string };
+  | { readonly ok: true; readonly config: AppConfig }
+  /** `offline`: nothing answered, neither the network nor a kept copy; a connection is what is missing. */
+  | { readonly ok: false; readonly message: string; readonly offline?: true };
 
 const localHosts = new Set(['localhost', '127.0.0.1']);
 
@@ -133,6 +137,15 @@ export function parseEventShareUrl(value: unknown): { readonly url?: string; rea
   return secure ? { url: value } : problem;
 }
 
+/** The optional `countryCallingCode`: one to four digits, a leading "+" allowed. */
+export function parseCallingCode(value: unknown): { readonly code: string } | string {
+  if (value === undefined) return { code: '' };
+  const digits = typeof value === 'string' ? /^\+?(\d{1,4})$/.exec(value.trim())?.[1] : undefined;
+  return digits
+    ? { code: digits }
+    : 'config.json: "countryCallingCode" must be the country\'s calling code in digits, such as "91".';
+}
+
 export function parseConfig(text: string): ConfigResult {
   let json: unknown;
   try {
@@ -149,6 +162,8 @@ export function parseConfig(text: string): ConfigResult {
   if (pushStream.problem) return { ok: false, message: pushStream.problem };
   const eventShareUrl = parseEventShareUrl(json.eventShareUrl);
   if (eventShareUrl.problem) return { ok: false, message: eventShareUrl.problem };
+  const callingCode = parseCallingCode(json.countryCallingCode);
+  if (typeof callingCode === 'string') return { ok: false, message: callingCode };
   const about = shape(json, 'about');
   const social = shape(about, 'social');
   return {
@@ -158,6 +173,7 @@ export function parseConfig(text: string): ConfigResult {
       supportEmail: str(json, 'supportEmail'),
       contactEmail: str(json, 'contactEmail'),
       makerUrl: str(json, 'makerUrl'),
+      countryCallingCode: callingCode.code,
       testHooks: json.testHooks === true,
       nativePush: json.nativePush === true,
       ...(firebase ? { firebase } : {}),
@@ -187,7 +203,7 @@ export async function loadConfig(fetchImpl: typeof fetch = (...a) => fetch(...a)
   try {
     response = await fetchImpl('config.json', { cache: 'no-store' });
   } catch {
-    return { ok: false, message: 'config.json could not be read.' };
+    return { ok: false, message: 'config.json could not be read.', offline: true };
   }
   if (!response.ok) return { ok: false, message: `config.json could not be read (HTTP ${response.status}).` };
   return parseConfig(await response.text());

@@ -18,10 +18,10 @@ import { AppConstants } from './Constants';
 /** Turns a stream of typed texts into the same texts, or error events carrying the message to show. */
 export type StreamCheck = OperatorFunction<LiveEvent<string>, LiveEvent<string>>;
 
-// Matched anywhere in the text and regardless of case, so a text that merely contains an address passes.
-// Kept as raw texts so they read exactly as the backend's own checks.
+// Kept as raw texts so they read exactly as the backend's own checks. The e-mail address must be the whole
+// text, as the server checks it: "x a@b.co" passed here and came back refused as if taken.
 const emailPattern = new RegExp(
-  String.raw`[a-zA-Z0-9\+\.\_\%\-\+]{1,256}\@[a-zA-Z0-9][a-zA-Z0-9\-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9\-]{0,25})+`,
+  String.raw`^[a-zA-Z0-9\+\.\_\%\-\+]{1,256}\@[a-zA-Z0-9][a-zA-Z0-9\-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9\-]{0,25})+$`,
   'i',
 );
 const gstPattern = new RegExp(String.raw`[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}`, 'i');

@@ -18,8 +18,9 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(Status.LOADING, undefined, message);
   }
 
-  static completed<T>(data: T): ApiResponse<T> {
-    return new ApiResponse<T>(Status.COMPLETED, data, undefined);
+  /** `message`: the answer's own text, for a list that came back empty. */
+  static completed<T>(data: T, message?: string): ApiResponse<T> {
+    return new ApiResponse<T>(Status.COMPLETED, data, message);
   }
 
   static error<T>(message: string): ApiResponse<T> {

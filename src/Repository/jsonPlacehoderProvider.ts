@@ -69,7 +69,7 @@ const invoicesOrMsg = (record: OrderHistoryModel): ApiResponse<OrderHistoryModel
 /** COMPLETED with the list of events when "Status" is 200, else ERROR with the record's "Msg". */
 const eventListOrMsg = (record: ProductListModel): ApiResponse<Product[]> =>
   record.status === 200
-    ? ApiResponse.completed(record.data ?? [])
+    ? ApiResponse.completed(record.data ?? [], messageText(record.msg) || undefined)
     : ApiResponse.error(messageText(record.msg));
 
 /** COMPLETED with the list inside the data part when "Status" is 200 and there is one, else "No data found". */

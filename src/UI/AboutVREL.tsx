@@ -1,5 +1,6 @@
 import { AppSettings, type AppConfig, type Bearer } from '../Globle/config';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { emailText } from '../Widget/wrapText';
 import { useDevice } from '../Hooks/appContext';
 import './about.css';
 
@@ -64,7 +65,7 @@ function BearerColumn({
       <p className="vrel-about-column-role">{role}</p>
       <button type="button" className="vrel-about-contact" onClick={() => open(mailto(bearer.email))}>
         <img src={`${images}Emailforbox.png`} alt="" />
-        <span>{bearer.email}</span>
+        <span>{emailText(bearer.email)}</span>
       </button>
       <button
         type="button"

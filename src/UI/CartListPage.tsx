@@ -88,7 +88,7 @@ function CartContent({
   }
   return (
     <div className="vrel-cart">
-      <div role="table" aria-label="Cart">
+      <div role="table" aria-label="Cart" className="vrel-cart-table">
         <div role="row" className="vrel-cart-row vrel-cart-header">
           <span role="columnheader" className="vrel-cart-event">
             Event

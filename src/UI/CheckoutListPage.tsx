@@ -15,9 +15,10 @@ import {
 } from '../Widget/checkout/submission';
 import { TotalsBlock } from '../Widget/checkout/TotalsBlock';
 import { PageScaffold } from '../Widget/PageScaffold';
+import { breakAfter, emailText } from '../Widget/wrapText';
 import { ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
-import { useBloc, useDevice, useLiveValue, useNavigator } from '../Hooks/appContext';
+import { useBloc, useDevice, useLiveValue, useLoadWhenShown, useNavigator } from '../Hooks/appContext';
 import { customField } from './CheckoutForm';
 import './booking.css';
 import { useToast } from '../Widget/overlays';
@@ -49,7 +50,9 @@ function contactInfoWidget(contact: Contact | undefined, addressLine: string) {
       {rows.map(([caption, value]) => (
         <div key={caption} className="vrel-contact-row">
           <span className="vrel-contact-caption">{caption}</span>
-          <span className="vrel-contact-value">{value}</span>
+          <span className="vrel-contact-value">
+            {caption === 'Email      : ' ? emailText(value) : breakAfter(value, ',')}
+          </span>
         </div>
       ))}
     </div>
@@ -79,6 +82,12 @@ export function CheckoutListPage() {
   const [document, setDocument] = useState<File | null>(null);
   const [documentName, setDocumentName] = useState('');
   const [, setBuilds] = useState(0);
+  // The cart starts the load as it opens this page. Shown only after that load had failed (the page's own
+  // code came late, after a Retry), the page loads once more, so that one Retry brings the form.
+  useLoadWhenShown(() => {
+    const before = homeBloc.checkoutStream.latest;
+    if (isValueEvent(before) && before.value.status === Status.ERROR) void homeBloc.btnCheckoutAction();
+  });
   const boxes = useRef(new WeakMap<Field, string>());
   const shown = useRef(true);
   useEffect(() => {
@@ -119,8 +128,8 @@ export function CheckoutListPage() {
   }
 
   async function btnPayAction() {
-    // Nothing to pay for until a document with its form is shown.
-    if (!data?.products) return;
+    // Nothing to pay for until a document with its form is shown; nothing twice while a payment runs.
+    if (!data?.products || runCommand.busy()) return;
     if (!formValidates(customFields, boxes.current)) {
       setAutoValidate(true);
       return;
@@ -148,6 +157,8 @@ export function CheckoutListPage() {
     if (!isWebAddress(url) || !(await launcher.canLaunch(url))) return;
     await launcher.launch(url);
     navigator.popUntilFirst();
+    // Said on the first page, where the member is back when the payment page closes.
+    if (record.msg) toast(record.msg);
   }
 
   // The content reads the document through `data` above, which the pay button uses too.
@@ -183,11 +194,14 @@ export function CheckoutListPage() {
             {content}
           </ResponseView>
         </PageScaffold>
-        <IonFooter className="vrel-bottom-bar">
-          <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>
-            Pay
-          </button>
-        </IonFooter>
+        {/* Only under a form: under a spinner or an error view there is nothing to pay for. */}
+        {data?.products && (
+          <IonFooter className="vrel-bottom-bar">
+            <button type="button" className="vrel-button primary" onClick={() => void btnPayAction()}>
+              Pay
+            </button>
+          </IonFooter>
+        )}
       </div>
     </ProgressWidget>
   );

@@ -19,7 +19,7 @@ import { AllEventPage } from './AllEventPage';
 import { useBloc, useIsMember, useNavigator } from '../Hooks/appContext';
 import { lazyPage } from './navigation/lazyPage';
 import type { BackStepHandle } from './navigation/Navigator';
-import { Dialog } from '../Widget/overlays';
+import { Dialog, useToast } from '../Widget/overlays';
 import './events.css';
 
 const SavedPage = lazyPage(() => import('./SavedPage').then((m) => m.SavedPage));
@@ -90,8 +90,10 @@ export function HomePage() {
   const [tab, setTab] = useState(0);
   const [askLogout, setAskLogout] = useState(false);
 
+  const presentToast = useToast();
   const logoutStep = () => {
-    void bloc.btnLogoutAction().then((confirmed) => {
+    const noAnswer = (message: string) => presentToast({ message, duration: 3000 });
+    void bloc.btnLogoutAction(noAnswer).then((confirmed) => {
       console.log(`Logout confirmed: ${confirmed}`);
     });
   };

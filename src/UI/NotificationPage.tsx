@@ -1,11 +1,13 @@
+import { AppConstants } from '../Globle/Constants';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { messageText } from '../Repository/json';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { OfflineNotifications } from '../Widget/offlineCopy';
 import { PageScaffold } from '../Widget/PageScaffold';
-import { Error as ErrorView, ProgressWidget } from '../Widget/progressview';
+import { ErrorView, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
@@ -59,16 +61,22 @@ export function NotificationPage() {
         )
       }
     >
-      {(data) => (
-        <VirtualList
-          className="vrel-notification-list"
-          items={data?.data?.notifications ?? []}
-          itemKey={notificationKey}
-          estimateSize={90}
-          gap={14}
-          renderItem={(notification) => <NotificationCard notification={notification} />}
-        />
-      )}
+      {(data) => {
+        const notifications = data?.data?.notifications ?? [];
+        // An empty answer says why, or the app says there is nothing.
+        if (notifications.length === 0)
+          return <div className="vrel-centre">{messageText(data?.msg) || AppConstants.noDataFound}</div>;
+        return (
+          <VirtualList
+            className="vrel-notification-list"
+            items={notifications}
+            itemKey={notificationKey}
+            estimateSize={90}
+            gap={14}
+            renderItem={(notification) => <NotificationCard notification={notification} />}
+          />
+        );
+      }}
     </ResponseView>
   );
 

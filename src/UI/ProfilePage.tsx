@@ -12,6 +12,7 @@ import { LoginButton } from '../Widget/responseView';
 import { useBloc, useDevice, useLiveValue, useSession } from '../Hooks/appContext';
 import { useLoginGate } from './useLoginGate';
 import './profile.css';
+import { emailText } from '../Widget/wrapText';
 
 const noImage = 'assets/images/profileNoImage.png';
 
@@ -32,7 +33,9 @@ function Row({ caption, value }: { readonly caption: string; readonly value: str
     <div className="vrel-profile-row">
       <span className="vrel-profile-caption">{caption}</span>
       <span className="vrel-profile-colon">{' :  '}</span>
-      <span className="vrel-profile-value">{value ?? ''}</span>
+      <span className="vrel-profile-value">
+        {caption === 'Email' ? emailText(value ?? '') : (value ?? '')}
+      </span>
     </div>
   );
 }
@@ -185,7 +188,7 @@ export function ProfilePage() {
             className="vrel-profile-link"
             onClick={() => void launcher.launch(`mailto:${contactEmail}?subject=`)}
           >
-            please write to us at <span className="vrel-profile-mail">{contactEmail}</span>
+            please write to us at <span className="vrel-profile-mail">{emailText(contactEmail)}</span>
           </button>
           <p className="vrel-profile-version">{`Version : ${version}`}</p>
           <button type="button" className="vrel-profile-link" onClick={() => void openMaker()}>

@@ -1,5 +1,24 @@
-/** Shown instead of the app when start-up cannot go on; plain markup, since the theme may not be loaded. */
-export function StartupError({ message }: { readonly message: string }) {
+/**
+ * Shown instead of the app when start-up cannot go on; plain markup, since the theme may not be loaded.
+ * With `onRetry` the problem is a missing connection, which the member can mend; otherwise the deployment.
+ */
+export function StartupError({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry?: () => void;
+}) {
+  if (onRetry) {
+    return (
+      <div role="alert" className="vrel-startup-error">
+        <p>{message}</p>
+        <button type="button" className="vrel-startup-retry" onClick={onRetry}>
+          Retry
+        </button>
+      </div>
+    );
+  }
   return (
     <div role="alert" className="vrel-startup-error">
       <h1>The app cannot start</h1>

@@ -38,8 +38,16 @@ export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) 
   // shows that tab itself (publishing during render would be a side effect React may repeat).
   const [published, setPublished] = useState(false);
   useLayoutEffect(() => {
+    const latest = tabBloc.index.latest;
+    const before = isValueEvent(latest) ? latest.value : undefined;
     tabBloc.indexTabEvent(initialIndex);
     setPublished(true);
+    // A frame opened over another (a push message) gives the tab back when it closes: the shared index would
+    // otherwise leave the frame beneath on Networking without the back step that returns it to Events, and
+    // the next back would leave the app.
+    return () => {
+      if (before !== undefined) tabBloc.indexTabEvent(before);
+    };
   }, [tabBloc, initialIndex]);
   const latest = useLiveValue(tabBloc.index);
   const selected = isValueEvent(latest) ? latest.value : 0;

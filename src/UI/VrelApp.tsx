@@ -5,7 +5,7 @@ import type { Platform } from '../Platform/types';
 import { AppContext, type AppServices } from '../Hooks/appContext';
 import type { AppNavigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { OverlayHost } from '../Widget/overlays';
+import { OverlayHost, SheetBackStepsContext } from '../Widget/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,7 +26,9 @@ export function VrelApp({ home, registry, navigator, platform }: Props) {
   return (
     <IonApp>
       <AppContext.Provider value={services}>
-        <NavigatorView navigator={navigator} home={home} />
+        <SheetBackStepsContext.Provider value={navigator}>
+          <NavigatorView navigator={navigator} home={home} />
+        </SheetBackStepsContext.Provider>
         <OverlayHost />
       </AppContext.Provider>
     </IonApp>

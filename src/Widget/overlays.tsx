@@ -1,6 +1,8 @@
 import { createPortal } from 'react-dom';
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -351,6 +353,12 @@ export function Sheet({
   );
 }
 
+/** Where a sheet puts the history entry that back undoes: the app's navigator. */
+export interface SheetBackSteps {
+  pushBackStep(onBack: () => void): { release(): void };
+}
+export const SheetBackStepsContext = createContext<SheetBackSteps | undefined>(undefined);
+
 function SheetPanel({
   onDidDismiss,
   children,
@@ -360,6 +368,16 @@ function SheetPanel({
 }: Omit<SheetProps, 'isOpen'>) {
   const panel = useRef<HTMLDivElement | null>(null);
   useFocusInside(panel);
+  // Back (browser or device) closes the sheet, not the page under it; closed otherwise, its entry goes.
+  const backSteps = useContext(SheetBackStepsContext);
+  const dismiss = useRef(onDidDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDidDismiss;
+  });
+  useEffect(() => {
+    const step = backSteps?.pushBackStep(() => dismiss.current());
+    return () => step?.release();
+  }, [backSteps]);
   return (
     <div
       className="vrel-overlay-backdrop vrel-sheet-backdrop"

@@ -10,7 +10,10 @@ describe('predicates', () => {
   it.each([
     ['a@b.co', true],
     ['A.B+c_d%e-f@Mail-1.Example.ORG', true],
-    ['write to me at a@b.co please', true],
+    // The whole text, as the server checks it.
+    ['write to me at a@b.co please', false],
+    ['x a@b.co', false],
+    ['a@b.co ', false],
     ['a@b', false],
     ['@b.co', false],
     ['a@-b.co', false],

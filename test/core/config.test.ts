@@ -43,4 +43,26 @@ describe('config.json', () => {
     expect(result.ok && result.config.about.president).toEqual({ name: 'P', email: '', phone: '' });
     expect(result.ok && result.config.about.social.youtube).toBe('');
   });
+
+  it.each([
+    [undefined, ''],
+    ['91', '91'],
+    ['+44', '44'],
+    [' 1 ', '1'],
+    ['91 20', null],
+    ['India', null],
+    ['12345', null],
+    [91, null],
+  ])('reads countryCallingCode %j', (value, code) => {
+    const result = parseConfig(
+      JSON.stringify({ baseUrl: 'https://portal.example.org/VrelApps/', countryCallingCode: value }),
+    );
+    if (code === null)
+      expect(result).toEqual({
+        ok: false,
+        message:
+          'config.json: "countryCallingCode" must be the country\'s calling code in digits, such as "91".',
+      });
+    else expect(result.ok && result.config.countryCallingCode).toBe(code);
+  });
 });

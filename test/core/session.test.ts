@@ -104,20 +104,30 @@ describe('setUserData', () => {
 });
 
 describe('restoring the session at start-up', () => {
+  // [case, entries before, token, userID, the flag afterwards (undefined: the entries are left as they were)]
   it.each([
-    ['a logged-in member', { IS_LOGGED_IN: '1', user_data: stored }, 'tok-9', '1234'],
-    ['a member after logout', { IS_LOGGED_IN: '0', user_data: stored }, '', ''],
-    ['a first start', {}, '', ''],
-    ['a flag without a stored login', { IS_LOGGED_IN: '1' }, '', ''],
-    ['a stored login that cannot be decoded', { IS_LOGGED_IN: '1', user_data: '{"Status":"200"}' }, '', ''],
-    ['a stored login that is not JSON', { IS_LOGGED_IN: '1', user_data: 'garbage' }, '', ''],
-  ])('%s', async (_name, entries, token, userID) => {
+    ['a logged-in member', { IS_LOGGED_IN: '1', user_data: stored }, 'tok-9', '1234', undefined],
+    ['a member after logout', { IS_LOGGED_IN: '0', user_data: stored }, '', '', undefined],
+    ['a first start', {}, '', '', undefined],
+    ['a flag without a stored login', { IS_LOGGED_IN: '1' }, '', '', '0'],
+    [
+      'a stored login that cannot be decoded',
+      { IS_LOGGED_IN: '1', user_data: '{"Status":"200"}' },
+      '',
+      '',
+      '0',
+    ],
+    ['a stored login that is not JSON', { IS_LOGGED_IN: '1', user_data: 'garbage' }, '', '', '0'],
+  ])('%s', async (_name, entries, token, userID, flag) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const prefs = memoryStore(entries);
     await restoreSession(prefs);
     expect([AppConstants.token, AppConstants.userID]).toEqual([token, userID]);
-    // Restoring never changes the stored entries.
-    expect(Object.fromEntries(prefs.data)).toEqual(entries);
+    // Restoring changes no stored login; a flag without one becomes "0", so the login gate opens the login.
+    expect(Object.fromEntries(prefs.data)).toEqual(
+      flag === undefined ? entries : { ...entries, IS_LOGGED_IN: flag },
+    );
+    if (flag !== undefined) expect(await loginGate(async () => true)).toBe('loggedIn');
   });
 });
 

@@ -32,7 +32,11 @@ function fakeBrowser(win: { readonly opened: Opened[] }, fail = false): InAppBro
 
 const deviceLauncher = (win: ReturnType<typeof fakeWindow>, fail = false) =>
   nativeUrlLauncher(win, fakeBrowser(win, fail));
-const browserLauncher = (win: ReturnType<typeof fakeWindow>) => webUrlLauncher(win);
+/** The browser's hand-over to the system, writing into the window's list as the target "system". */
+const browserLauncher = (win: ReturnType<typeof fakeWindow>) =>
+  webUrlLauncher(win, (url) => {
+    win.open(url, 'system');
+  });
 
 function captureLog(): string[] {
   const lines: string[] = [];
@@ -81,7 +85,8 @@ describe.each([
   [
     'browser',
     browserLauncher,
-    { web: ['_blank', 'noopener'], chat: ['_blank', 'noopener'], system: ['_self', undefined] },
+    // Never '_self': the page would be navigated away and stop answering.
+    { web: ['_blank', 'noopener'], chat: ['_blank', 'noopener'], system: ['system', undefined] },
   ],
   [
     'device',

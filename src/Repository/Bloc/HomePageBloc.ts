@@ -161,8 +161,9 @@ export class HomePageBloc extends Bloc {
   }
 
   /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
-  btnLogoutAction(): Promise<boolean> {
-    return this.logout.btnLogoutAction();
+  /** `onNoAnswer` hears the reason when the request brought no answer at all (no connection). */
+  btnLogoutAction(onNoAnswer?: (message: string) => void): Promise<boolean> {
+    return this.logout.btnLogoutAction(onNoAnswer);
   }
 
   // Orders and notifications

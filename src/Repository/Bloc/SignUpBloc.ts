@@ -139,6 +139,7 @@ export class SignUpBloc extends Bloc {
   /** The texts as last typed, so a page opened again shows what a submit would send. */
   entered() {
     return {
+      titleId: this.titleID.raw.value,
       name: this.name.raw.value ?? '',
       mobile: this.mobile.raw.value ?? '',
       gender: this.gender.raw.value ?? '1',
@@ -226,7 +227,8 @@ export class SignUpBloc extends Bloc {
   }
 
   /** "SUCCESS", or the text for the alert: the backend's "Msg", or why no answer came. */
-  async btnSaveContactAction(certificate: File | null): Promise<string> {
+  /** `onSucceeded` hears the answer's "Msg" of a registration that went through (where the password went). */
+  async btnSaveContactAction(certificate: File | null, onSucceeded?: (msg: string) => void): Promise<string> {
     const form = this.registrationForm(certificate);
     // The values are personal data: the log names the fields and the file only.
     console.log(`Registration form: ${form.entries.map(([name]) => name).join(', ')}`);
@@ -234,7 +236,9 @@ export class SignUpBloc extends Bloc {
     try {
       const answer = await this.repository.submitRegistrationData(form);
       if (answer.status === Status.COMPLETED && answer.data !== undefined) {
-        return answer.data.status === 200 ? registrationSucceeded : (answer.data.msg ?? '');
+        if (answer.data.status !== 200) return answer.data.msg ?? '';
+        onSucceeded?.(answer.data.msg ?? '');
+        return registrationSucceeded;
       }
       return answer.message ?? AppConstants.noInternet;
     } catch (e) {

@@ -71,6 +71,8 @@ export function SaveContactPage() {
   // Counts country choices: each one starts the state choice afresh, even over the same list.
   const [countryChoices, setCountryChoices] = useState(0);
   const [answer, setAnswer] = useState<string | undefined>(undefined);
+  // Under "SUCCESS": the answer's own "Msg", which says where the password was sent.
+  const [answerMessage, setAnswerMessage] = useState('');
 
   const chooseCountry = (country: CountryList) => {
     setCountryCode(country.code ?? '');
@@ -92,11 +94,13 @@ export function SaveContactPage() {
 
   const submit = async () => {
     if (!isValueEvent(valid)) return;
-    const text = await runCommand(() => bloc.btnSaveContactAction(certificate));
+    let said = '';
+    const text = await runCommand(() => bloc.btnSaveContactAction(certificate, (msg) => (said = msg)));
     // The registration gives its text in every case; undefined would be a fault of the app.
     if (text === undefined) return;
     // The backend's text may name the member's address: the log says only how it went.
     console.log(text === registrationSucceeded ? 'Registration: SUCCESS' : 'Registration: refused');
+    setAnswerMessage(said);
     setAnswer(text);
   };
 
@@ -211,6 +215,7 @@ export function SaveContactPage() {
       <Dialog
         isOpen={answer !== undefined}
         header={answer}
+        message={answer === registrationSucceeded && answerMessage !== '' ? answerMessage : undefined}
         buttons={['OK']}
         onDidDismiss={() => {
           const succeeded = answer === registrationSucceeded;

@@ -40,7 +40,8 @@ export function SignUpPage() {
       {(list = []) => (
         <NameTitleDropDownWidget
           label="Title"
-          dropdownValue={list[0]}
+          // The title the holder keeps (the first one until another is chosen) is the one a submit sends.
+          dropdownValue={list.find((title) => title.id === entered.titleId) ?? list[0]}
           item={list}
           onSelectionChanged={(title) => bloc.changeNameTitle(title.id ?? '')}
         />

@@ -1,3 +1,4 @@
+import { AppSettings } from '../../Globle/config';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
 import type { ProfileData } from '../../Repository/Model/NetworkModel/ParticipantProfileModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
@@ -8,17 +9,43 @@ import { useCommand } from '../../Widget/commandFeedback';
 
 const withheld = 'Not allow for show content';
 
-/** The WhatsApp chat address: the number's digits only, nothing typed. */
-export const whatsAppChat = (mobile: string, message = ''): string =>
-  `https://wa.me/${mobile.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
+/** The country's calling code of this deployment, "" when it has none. */
+const callingCode = (): string => {
+  try {
+    return AppSettings.get().countryCallingCode;
+  } catch {
+    return '';
+  }
+};
 
-/** The contact actions' addresses, from the record's values as they are (also when withheld). */
-export const contactAddresses = (mobile: string, email: string) => ({
-  whatsApp: whatsAppChat(mobile),
-  call: `tel: ${mobile}`,
-  sms: `sms: ${mobile}`,
-  email: `mailto:${encodeURI(email)}?subject=`,
-});
+/**
+ * A number in international form, digits only: one written with "+" or "00" keeps its own country code;
+ * any other loses a leading trunk "0" and gets `code` in front.
+ */
+export function internationalNumber(mobile: string, code: string): string {
+  const digits = mobile.replace(/\D/g, '');
+  if (/^\s*\+/.test(mobile)) return digits;
+  if (digits.startsWith('00')) return digits.slice(2);
+  return digits === '' ? '' : code + digits.replace(/^0/, '');
+}
+
+/** The WhatsApp chat address: the number in international form, nothing typed. */
+export const whatsAppChat = (mobile: string, code: string, message = ''): string =>
+  `https://wa.me/${internationalNumber(mobile, code)}?text=${encodeURIComponent(message)}`;
+
+/**
+ * The contact actions' addresses. The dialler and SMS get the number without spaces or dashes (a "tel: 98…"
+ * with a space is no telephone address to every handler); "+" stays.
+ */
+export const contactAddresses = (mobile: string, email: string, code: string) => {
+  const dialled = mobile.replace(/[^\d+]/g, '');
+  return {
+    whatsApp: whatsAppChat(mobile, code),
+    call: `tel:${dialled}`,
+    sms: `sms:${dialled}`,
+    email: `mailto:${encodeURI(email)}?subject=`,
+  };
+};
 
 function getTextInfo(label: string, value: string | undefined) {
   return (
@@ -31,19 +58,23 @@ function getTextInfo(label: string, value: string | undefined) {
 
 function ContactActions({ data }: { readonly data: ProfileData }) {
   const { launcher } = useDevice();
-  const addresses = contactAddresses(data.mobile ?? '', data.email ?? '');
+  const mobile = data.mobile ?? '';
+  const addresses = contactAddresses(mobile, data.email ?? '', callingCode());
+  // Without a number there is nobody to call, write to or chat with.
+  const noNumber = mobile.replace(/\D/g, '') === '';
   const actions = [
-    ['WhatsApp', 'whatsapp.png', addresses.whatsApp],
-    ['Call', 'Call.png', addresses.call],
-    ['SMS', 'sms.png', addresses.sms],
-    ['E-mail', 'Emailforbox.png', addresses.email],
+    ['WhatsApp', 'whatsapp.png', addresses.whatsApp, noNumber],
+    ['Call', 'Call.png', addresses.call, noNumber],
+    ['SMS', 'sms.png', addresses.sms, noNumber],
+    ['E-mail', 'Emailforbox.png', addresses.email, false],
   ] as const;
   return (
     <div className="vrel-contact-actions">
-      {actions.map(([label, picture, address]) => (
+      {actions.map(([label, picture, address, disabled]) => (
         <button
           key={label}
           type="button"
+          disabled={disabled}
           className="vrel-contact-action"
           aria-label={label}
           onClick={() => void launcher.launch(address)}

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
+import { AppConstants } from '../../Globle/Constants';
 import { NetworkBloc } from '../../Repository/Bloc/NetworkBloc';
+import { isValueEvent } from '../../Repository/LiveValue';
 import type { Product } from '../../Repository/Model/ProductListModel';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ErrorWithImage } from '../../Widget/progressview';
@@ -47,6 +49,7 @@ export function NetworkingPaidEvent() {
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.pastEventList);
   const retry = () => void bloc.fatchPastEvent();
+  const emptyMessage = isValueEvent(latest) ? latest.value.message : undefined;
 
   return (
     <PageScaffold title="Find Participants" back onRefresh={retry}>
@@ -57,17 +60,24 @@ export function NetworkingPaidEvent() {
           <ErrorWithImage errorMessage={message} image="no-network-event.png" onRetryPressed={onRetry} />
         )}
       >
-        {(events) => (
-          <div className="vrel-past-list">
-            {(events ?? []).map((event) =>
-              getEventCell(
-                event,
-                () =>
-                  void navigator.push(standardRoute('Attendees', <NetwokingAttendisPage product={event} />)),
-              ),
-            )}
-          </div>
-        )}
+        {(events = []) =>
+          events.length === 0 ? (
+            // An empty answer says why, or the app says there is nothing.
+            <div className="vrel-centre vrel-network-empty">{emptyMessage || AppConstants.noDataFound}</div>
+          ) : (
+            <div className="vrel-past-list">
+              {events.map((event) =>
+                getEventCell(
+                  event,
+                  () =>
+                    void navigator.push(
+                      standardRoute('Attendees', <NetwokingAttendisPage product={event} />),
+                    ),
+                ),
+              )}
+            </div>
+          )
+        }
       </ResponseView>
     </PageScaffold>
   );

@@ -1,4 +1,5 @@
 import { AppConstants, clearSession } from '../../../Globle/Constants';
+import { Status } from '../../api_response';
 import { logFailure, type HomeArea } from './area';
 
 /** The logout: the stored flag first, then the backend, then the session and a guest's event list. */
@@ -20,10 +21,17 @@ export class LogoutArea {
     }
   }
 
-  /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
-  async btnLogoutAction(): Promise<boolean> {
+  /**
+   * True when the backend confirmed the logout; the session is then cleared and the guest list fetched.
+   * `onNoAnswer` hears the reason when the request brought no answer at all (no connection).
+   */
+  async btnLogoutAction(onNoAnswer?: (message: string) => void): Promise<boolean> {
     const confirmed = await this.home.repository.btnLogoutAction().then(
-      (answer) => answer.data?.status === 200,
+      (answer) => {
+        if (answer.status === Status.ERROR && answer.data === undefined)
+          onNoAnswer?.(answer.message || AppConstants.noInternet);
+        return answer.data?.status === 200;
+      },
       (e: unknown) => {
         logFailure('Logout', e);
         return false;
