@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
+import { InvoiceCard } from '../Widget/invoiceCard';
 import { lazyExtra } from '../Widget/lazyExtra';
 import { OfflineOrders } from '../Widget/offlineCopy';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
@@ -30,32 +29,12 @@ function useOpenOutside(): (url: string | undefined) => void {
   };
 }
 
-function InvoiceCard({ invoice }: { readonly invoice: Invoice }) {
+function LiveInvoice({ invoice }: { readonly invoice: Invoice }) {
   const open = useOpenOutside();
-  const hasGallery = invoice.galleryUrl !== '';
   return (
-    <div className="vrel-invoice-card">
-      <div className="vrel-invoice-name">{invoice.eventName}</div>
-      <div className="vrel-invoice-row">
-        <span className="vrel-invoice-total">{` ₹ : ${invoice.total}`}</span>
-        <span className="vrel-invoice-date">{invoice.date}</span>
-      </div>
-      <div className="vrel-invoice-buttons">
-        <button type="button" className="vrel-button primary" onClick={() => open(invoice.url)}>
-          Invoice
-        </button>
-        <button
-          type="button"
-          className={`vrel-button ${hasGallery ? 'primary' : 'vrel-greyed'}`}
-          aria-disabled={!hasGallery}
-          onClick={() => open(invoice.galleryUrl)}
-        >
-          <IonIcon icon={imageOutline} aria-hidden="true" />
-          Gallery
-        </button>
-      </div>
+    <InvoiceCard invoice={invoice} open={open}>
       <OrderCalendarButton invoice={invoice} />
-    </div>
+    </InvoiceCard>
   );
 }
 
@@ -103,7 +82,7 @@ export function SavedPage() {
           itemKey={invoiceKey}
           estimateSize={150}
           gap={14}
-          renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
+          renderItem={(invoice) => <LiveInvoice invoice={invoice} />}
         />
       )}
     </ResponseView>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { AppConstants } from '../Globle/Constants';
 import type { OfflineCopy } from '../Repository/Bloc/OfflineCopyBloc';
 import { eventDateText } from '../Repository/Model/codec';
@@ -7,6 +7,7 @@ import type { NotificationsModel } from '../Repository/Model/NotificationsModel'
 import type { Invoice, OrderHistoryModel } from '../Repository/Model/OrderHistoryModel';
 import { useDevice } from '../Hooks/appContext';
 import { isWebAddress } from './checkout/submission';
+import { InvoiceCard } from './invoiceCard';
 import { useToast } from './overlays';
 import './memberExtras.css';
 
@@ -45,30 +46,7 @@ function useOpenWhenOnline(): (url: string | undefined) => void {
 
 function CopiedInvoice({ invoice }: { readonly invoice: Invoice }) {
   const open = useOpenWhenOnline();
-  const hasGallery = invoice.galleryUrl !== '';
-  return (
-    <div className="vrel-invoice-card">
-      <div className="vrel-invoice-name">{invoice.eventName}</div>
-      <div className="vrel-invoice-row">
-        <span className="vrel-invoice-total">{` ₹ : ${invoice.total}`}</span>
-        <span className="vrel-invoice-date">{invoice.date}</span>
-      </div>
-      <div className="vrel-invoice-buttons">
-        <button type="button" className="vrel-button primary" onClick={() => open(invoice.url)}>
-          Invoice
-        </button>
-        <button
-          type="button"
-          className={`vrel-button ${hasGallery ? 'primary' : 'vrel-greyed'}`}
-          aria-disabled={!hasGallery}
-          onClick={() => (hasGallery ? open(invoice.galleryUrl) : undefined)}
-        >
-          <IonIcon icon={imageOutline} aria-hidden="true" />
-          Gallery
-        </button>
-      </div>
-    </div>
-  );
+  return <InvoiceCard invoice={invoice} open={open} />;
 }
 
 export function OfflineOrders({
