@@ -384,8 +384,8 @@ describe('the membership card', () => {
   it.each([
     {
       what: 'its ICAI number',
-      contact: { ...member, MembershipICAINo: 'ICAI-204518' },
-      number: 'ICAI-204518',
+      contact: { ...member, MembershipICAINo: 'M-204518' },
+      number: 'M-204518',
     },
     { what: 'its ID without an ICAI number', contact: { ...member, MembershipICAINo: '' }, number: '77' },
   ])('shows the member and a QR code of $what', async ({ contact, number }) => {
