@@ -383,7 +383,7 @@ describe('the membership card', () => {
   };
   it.each([
     {
-      what: 'its ICAI number',
+      what: 'its membership number',
       contact: { ...member, MembershipICAINo: 'M-204518' },
       number: 'M-204518',
     },

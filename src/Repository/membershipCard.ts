@@ -11,12 +11,12 @@ export interface MembershipCard {
 }
 
 export function membershipCard(contact: Contact): MembershipCard {
-  const icaiNo = contact.membershipICAINo?.trim() ?? '';
+  const memberNo = contact.membershipICAINo?.trim() ?? '';
   return {
     name: contact.name ?? '',
     memberClass: contact.memberClass ?? '',
     status: contact.membershipStatus ?? '',
     validTill: contact.membershipEndDate ?? '',
-    number: icaiNo !== '' ? icaiNo : (contact.id ?? ''),
+    number: memberNo !== '' ? memberNo : (contact.id ?? ''),
   };
 }
