@@ -7,6 +7,8 @@ export default defineConfig({
     setupFiles: ['e2e/support/consoleScan.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A screen reaches its state within a second on a quiet machine; a loaded one (CI) may need longer.
+    expect: { poll: { timeout: 5000 } },
     maxWorkers: 4,
   },
 });
