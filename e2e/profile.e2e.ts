@@ -265,8 +265,20 @@ describe('the About tab', () => {
 
   it('a telephone number or a mail address tapped on About leaves the app working and its history alone', async () => {
     answerTwoEvents(backend);
-    // The real launcher: the addresses go to the browser, which has no handler for them here.
-    const page = await openApp(await phoneContext(browser), backend.url);
+    // The real launcher: the addresses go to the browser, which has no handler for them here. What it
+    // is handed, and anything the page's content policy refuses, are recorded on the way through.
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __handedOver: string[] }).__handedOver = seen;
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => {
+        seen.push(String(url));
+        return open(url, ...rest);
+      };
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`refused ${e.blockedURI}`));
+    });
+    const page = await openApp(context, backend.url);
     const quick = { timeout: 5000 };
     await tab(page, 'VREL').tap();
     const office = page.locator('[data-tab="VREL"] section[aria-label="Office Manager"]');
@@ -277,6 +289,9 @@ describe('the About tab', () => {
       expect(await page.evaluate(() => history.length)).toBe(entries);
       expect(new URL(page.url()).origin).toBe(new URL(backend.url).origin);
     }
+    expect(await page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver)).toEqual(
+      ['tel:+912011110002', 'mailto:office@vrel.example.org?subject='],
+    );
 
     // Tabs switch, cards open, back closes the page and leaves the tab.
     await tab(page, 'Events').tap(quick);
