@@ -267,6 +267,13 @@ async function benchAt(events: number): Promise<Column[]> {
     samples: [],
   }));
   try {
+    // The backend keeps the built list; build it once before the runs, so that every run meets a kept one.
+    for (const server of servers) {
+      await fetch(`${server.url}/VrelApps/ProductsWithoutLogin`, {
+        method: 'POST',
+        body: new URLSearchParams({ Token: '', CategoryIDs: '[]' }),
+      });
+    }
     for (let i = 0; i < runs; i++) {
       for (const [k, server] of servers.entries()) {
         const column = columns[k];
