@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
 import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
-import { noEvents } from '../test/support/answers';
 import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
@@ -39,35 +38,6 @@ describe('start-up and the tab frame', () => {
     ]);
     await screenshot(page, 'frame-events');
     await backend.waitFor('ProductsWithoutLogin');
-  });
-
-  it.each([
-    ['once the event list has answered', 800, true],
-    ['after a while when the list does not answer', 10_000, false],
-  ])('fetches the fonts %s', async (_what, delayMs, afterList) => {
-    backend.answer('ProductsWithoutLogin', { body: noEvents, delayMs });
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const seen: { font?: number; list?: number } = {};
-    page.on('request', (r) => {
-      if (r.url().endsWith('.woff2')) seen.font ??= Date.now();
-    });
-    page.on('response', (r) => {
-      if (r.url().endsWith('/ProductsWithoutLogin')) seen.list ??= Date.now();
-    });
-    await page.goto(backend.url);
-    await expect.poll(() => seen.font, { timeout: 8000 }).toBeDefined();
-    expect(seen.list !== undefined && (seen.font ?? 0) >= seen.list).toBe(afterList);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            [...document.fonts].some((f) => f.family === 'Roboto-Regular' && f.status === 'loaded'),
-          ),
-        { timeout: 8000 },
-      )
-      .toBe(true);
-    await context.close();
   });
 
   it('builds the Events tab afresh after a visit to Profile', async () => {

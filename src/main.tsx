@@ -11,9 +11,6 @@ import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { pushSession, restoreSession } from './Globle/session';
 import { createPlatform, setPlatform } from './Platform';
-import { Status } from './Repository/api_response';
-import type { EventList } from './Repository/Bloc/home/eventList';
-import type { LiveValue } from './Repository/LiveValue';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { RouteGenerator } from './route_generator';
@@ -29,7 +26,7 @@ async function main(): Promise<void> {
   if (!rootElement) return;
   const root = createRoot(rootElement);
 
-  // 1. Settings (preloaded by index.html).
+  // 1. Settings (preloaded by index.html) and fonts.
   const config = await loadConfig();
   if (!config.ok) {
     root.render(<StartupError message={config.message} />);
@@ -37,6 +34,7 @@ async function main(): Promise<void> {
   }
   AppSettings.set(config.config);
   AppConstants.baseUrl = config.config.baseUrl;
+  installFonts();
 
   // 2. Platform and the stored session.
   const platform = await createPlatform(config.config);
@@ -46,7 +44,7 @@ async function main(): Promise<void> {
   // 3. The holders. Making the event list's holder sends its first request now, with the restored token,
   // so the answer is on its way while the first frame is built; the Events page shows that load.
   const registry = createBlocRegistry();
-  fontsAfterFirstList(registry.get(HomePageBloc).productListStream);
+  registry.get(HomePageBloc);
 
   // 4. The tab frame, the portrait lock, then the app root.
   const home = <TabbarPage initialIndex={1} />;
@@ -65,26 +63,6 @@ async function main(): Promise<void> {
   void import('./Repository/Bloc/memberServices').then((m) =>
     m.startMemberServices(registry.get(HomePageBloc)),
   );
-}
-
-/**
- * The fonts once the event list has answered and the frame after it is drawn (or after three seconds):
- * their 88 KB would otherwise share a slow line with the list's answer and put the first card later.
- */
-function fontsAfterFirstList(list: LiveValue<EventList>): void {
-  let done = false;
-  const install = () => {
-    if (done) return;
-    done = true;
-    unsubscribe();
-    clearTimeout(timer);
-    installFonts();
-  };
-  const timer = setTimeout(install, 3000);
-  const unsubscribe = list.subscribe(() => {
-    if (list.value?.status === Status.LOADING || !list.latest) return;
-    requestAnimationFrame(() => requestAnimationFrame(install));
-  });
 }
 
 void main();
