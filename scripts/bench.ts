@@ -5,6 +5,7 @@
 // CHROMIUM_PATH; build first (npm run build). The files and answers are measured as the demo backend serves
 // them, compressed. Each run's medians are kept in node_modules/.cache/vrel-bench/last.json and the next run
 // prints what changed.
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -238,7 +239,8 @@ async function lighthouseScore(url: string): Promise<number | undefined> {
     launch: (o: object) => Promise<{ port: number; kill(): Promise<void> }>;
   };
   const chrome = await launch({
-    chromePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    chromePath:
+      process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     chromeFlags: ['--headless=new', '--no-sandbox'],
   });
   try {
