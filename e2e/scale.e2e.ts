@@ -92,6 +92,32 @@ describe('the event list at 5,000 events', () => {
     await context.close();
   }, 120_000);
 
+  it('keeps every main-thread task under 200 ms while the answer is read and the first cards drawn', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript({
+      content: `window.__tasks = [];
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
+          .observe({ type: 'longtask', buffered: true });`,
+    });
+    const page = await context.newPage();
+    const listRequests = await openList(page);
+    expect(listRequests).toHaveLength(1);
+    await page.waitForTimeout(500);
+    const { answerAt, tasks } = await page.evaluate(() => {
+      const list = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/VrelApps\/Products(WithoutLogin)?$/.test(e.name)) as PerformanceResourceTiming;
+      return {
+        answerAt: list.responseStart,
+        tasks: (window as unknown as { __tasks: [number, number][] }).__tasks,
+      };
+    });
+    // Tasks begun once the answer began to arrive: its reading, decoding and the first render.
+    const during = tasks.filter(([start]) => start >= answerAt).map(([, d]) => d);
+    expect(Math.max(0, ...during)).toBeLessThan(200);
+    await context.close();
+  }, 60_000);
+
   it('search finds events far beyond the first screen', async () => {
     const chapter = 'District Chapter 237';
     const expected = paid.filter((e) => e.eventName.includes(`${chapter},`) || e.eventName.endsWith(chapter));

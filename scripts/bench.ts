@@ -1,10 +1,16 @@
 // npm run bench: loads the built app from the demo backend on a throttled phone (slow 4G, 4x slower CPU) and
-// prints the median of several cold runs. A benchmark, not a test: it fails nothing.
-// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), BENCH_APP_DIR (dist), CHROMIUM_PATH; build first (npm run
-// build). The files and answers are measured as the demo backend serves them, compressed.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// prints the median of several cold runs, each followed by a warm one. A benchmark, not a test: it fails nothing.
+// Settings: BENCH_RUNS (3), BENCH_EVENTS (40,5000), BENCH_APP_DIR (dist; several, comma-separated, are measured
+// side by side, runs alternating), BENCH_LIGHTHOUSE (a folder where the lighthouse package is installed),
+// CHROMIUM_PATH; build first (npm run build). The files and answers are measured as the demo backend serves
+// them, compressed. Each run's medians are kept in node_modules/.cache/vrel-bench/last.json and the next run
+// prints what changed.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
@@ -12,7 +18,12 @@ import { startServer } from '../server/src/app';
 
 const runs = Number(process.env['BENCH_RUNS'] ?? '3');
 const eventCounts = (process.env['BENCH_EVENTS'] ?? '40,5000').split(',').map(Number);
-const distDir = resolve(process.env['BENCH_APP_DIR'] ?? 'dist');
+const distDirs = (process.env['BENCH_APP_DIR'] ?? 'dist').split(',').map((d) => resolve(d));
+const lastFile = resolve('node_modules/.cache/vrel-bench/last.json');
+
+// The best open-source peer, as measured in one run with ours on this profile: its first list item, cold and
+// with its worker installed. It cannot be reached from every machine, so its figures are kept here.
+const peer = { coldMs: 4380, warmMs: 2430 };
 
 // Slow 4G as the issue measured it: 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
 const network = {
@@ -27,6 +38,7 @@ interface Sample {
   wireJsKiB: number;
   requests: number;
   firstCardMs: number;
+  warmFirstCardMs: number;
   lcpMs: number;
   blockingMs: number;
   heapMiB: number;
@@ -35,7 +47,7 @@ interface Sample {
 }
 
 /** The JS that index.html loads at start, gzipped, as the build check counts it. */
-function initialJsGzipKiB(): number {
+function initialJsGzipKiB(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
@@ -169,8 +181,24 @@ async function oneRun(url: string): Promise<Sample> {
         });
       });
     });
+
+    // Warm: the worker installed and the files cached, the page opened again on the same network.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard > 0,
+      undefined,
+      { timeout: 180_000, polling: 100 },
+    );
+    const warmFirstCardMs = await page.evaluate(
+      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
+    );
     await context.close();
     return {
+      warmFirstCardMs,
       wireJsKiB: wireJs / 1024,
       requests: loadRequests,
       firstCardMs: loaded.firstCard,
@@ -191,47 +219,209 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 
-async function benchAt(events: number): Promise<Sample[]> {
-  const folder = mkdtempSync(join(tmpdir(), 'vrel-bench-'));
-  process.env['DEMO_EVENTS'] = String(events);
-  const server = await startServer({ port: 0, dbFile: join(folder, 'demo.sqlite'), distDir });
-  const samples: Sample[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const sample = await oneRun(`${server.url}/`);
-      console.error(`  ${events} events, run ${i + 1}: first card ${sample.firstCardMs.toFixed(0)} ms`);
-      samples.push(sample);
-    }
-  } finally {
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
-  return samples;
+interface Column {
+  readonly label: string;
+  readonly events: number;
+  readonly distDir: string;
+  readonly samples: Sample[];
+  lighthouse?: number[];
 }
 
-const rows: [string, (s: Sample) => number, (n: number) => string][] = [
-  ['JS on the wire at load (KiB)', (s) => s.wireJsKiB, (n) => n.toFixed(0)],
-  ['requests on a cold load', (s) => s.requests, (n) => n.toFixed(0)],
-  ['first event card visible (ms)', (s) => s.firstCardMs, (n) => n.toFixed(0)],
-  ['LCP (ms)', (s) => s.lcpMs, (n) => n.toFixed(0)],
-  ['blocking time after first paint (ms)', (s) => s.blockingMs, (n) => n.toFixed(0)],
-  ['JS heap after load (MiB)', (s) => s.heapMiB, (n) => n.toFixed(1)],
-  ['longest frame typing "gst" and deleting (ms)', (s) => s.typingFrameMs, (n) => n.toFixed(0)],
-  ['frames over 50 ms in a long scroll', (s) => s.slowScrollFrames, (n) => `${(n * 100).toFixed(0)} %`],
+/** Lighthouse's mobile performance score against the page, where the package is installed (BENCH_LIGHTHOUSE). */
+async function lighthouseScore(url: string): Promise<number | undefined> {
+  const folder = process.env['BENCH_LIGHTHOUSE'];
+  if (!folder) return undefined;
+  const require = createRequire(join(resolve(folder), 'node_modules', 'noop.js'));
+  const { default: lighthouse } = (await import(require.resolve('lighthouse'))) as {
+    default: (u: string, o: object) => Promise<{ lhr: { categories: { performance: { score: number } } } }>;
+  };
+  const { launch } = (await import(require.resolve('chrome-launcher'))) as {
+    launch: (o: object) => Promise<{ port: number; kill(): Promise<void> }>;
+  };
+  const chrome = await launch({
+    chromePath:
+      process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    chromeFlags: ['--headless=new', '--no-sandbox'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    return result.lhr.categories.performance.score * 100;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function benchAt(events: number): Promise<Column[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'vrel-bench-'));
+  process.env['DEMO_EVENTS'] = String(events);
+  const servers = await Promise.all(
+    distDirs.map((distDir, i) => startServer({ port: 0, dbFile: join(folder, `demo-${i}.sqlite`), distDir })),
+  );
+  const columns: Column[] = distDirs.map((distDir) => ({
+    label:
+      distDirs.length > 1 ? `${events} events, ${relative('.', distDir) || distDir}` : `${events} events`,
+    events,
+    distDir,
+    samples: [],
+  }));
+  try {
+    // The backend keeps the built list; build it once before the runs, so that every run meets a kept one.
+    for (const server of servers) {
+      await fetch(`${server.url}/VrelApps/ProductsWithoutLogin`, {
+        method: 'POST',
+        body: new URLSearchParams({ Token: '', CategoryIDs: '[]' }),
+      });
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const [k, server] of servers.entries()) {
+        const column = columns[k];
+        if (!column) continue;
+        const sample = await oneRun(`${server.url}/`);
+        console.error(
+          `  ${column.label}, run ${i + 1}: first card ${sample.firstCardMs.toFixed(0)} ms, ` +
+            `warm ${sample.warmFirstCardMs.toFixed(0)} ms`,
+        );
+        column.samples.push(sample);
+        if (events === eventCounts[0]) {
+          const score = await lighthouseScore(`${server.url}/`).catch((e: unknown) => {
+            console.error(`  Lighthouse did not run: ${e instanceof Error ? e.message : String(e)}`);
+            return undefined;
+          });
+          if (score !== undefined) (column.lighthouse ??= []).push(score);
+        }
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return columns;
+}
+
+type Row = [
+  label: string,
+  pick: (c: Column) => number | undefined,
+  show: (n: number) => string,
+  goal: string,
 ];
 
-const results: { events: number; samples: Sample[] }[] = [];
-for (const events of eventCounts) results.push({ events, samples: await benchAt(events) });
+const ms = (n: number) => n.toFixed(0);
+const pickMedian =
+  (pick: (s: Sample) => number) =>
+  (c: Column): number =>
+    median(c.samples.map(pick));
 
-const header = ['', ...results.map((r) => `${r.events} events`)];
-const table: string[][] = [
-  ['initial JS (KiB gzipped)', ...results.map(() => initialJsGzipKiB().toFixed(1))],
-  ...rows.map(([label, pick, show]) => [label, ...results.map((r) => show(median(r.samples.map(pick))))]),
+const columns: Column[] = [];
+for (const events of eventCounts) columns.push(...(await benchAt(events)));
+
+/** The same build's column at the fewest events, for the 5,000-against-40 ratio. */
+const smallest = (c: Column) => columns.find((o) => o.distDir === c.distDir && o.events === eventCounts[0]);
+
+const rows: Row[] = [
+  ['initial JS (KiB gzipped)', (c) => initialJsGzipKiB(c.distDir), (n) => n.toFixed(1), 'at most 185'],
+  ['JS on the wire at load (KiB)', pickMedian((s) => s.wireJsKiB), ms, ''],
+  ['requests on a cold load', pickMedian((s) => s.requests), ms, ''],
+  [
+    'first event card visible, cold (ms)',
+    pickMedian((s) => s.firstCardMs),
+    ms,
+    `at most ${ms(peer.coldMs * 0.6)} (0.6x the peer's ${peer.coldMs})`,
+  ],
+  [
+    'first card cold against the peer',
+    (c) => median(c.samples.map((s) => s.firstCardMs)) / peer.coldMs,
+    (n) => `${n.toFixed(2)}x`,
+    'at most 0.6x',
+  ],
+  [
+    'first event card visible, warm, worker installed (ms)',
+    pickMedian((s) => s.warmFirstCardMs),
+    ms,
+    `at most ${ms(peer.warmMs * 0.5)} (0.5x the peer's ${peer.warmMs})`,
+  ],
+  [
+    'first card warm against the peer',
+    (c) => median(c.samples.map((s) => s.warmFirstCardMs)) / peer.warmMs,
+    (n) => `${n.toFixed(2)}x`,
+    'at most 0.5x',
+  ],
+  [
+    'first card cold against the same build at the fewest events',
+    (c) => {
+      const base = smallest(c);
+      return base
+        ? median(c.samples.map((s) => s.firstCardMs)) / median(base.samples.map((s) => s.firstCardMs))
+        : undefined;
+    },
+    (n) => `${n.toFixed(2)}x`,
+    'at most 2x at 5,000',
+  ],
+  ['LCP (ms)', pickMedian((s) => s.lcpMs), ms, ''],
+  ['blocking time after first paint (ms)', pickMedian((s) => s.blockingMs), ms, 'at most 200 at 5,000'],
+  [
+    'Lighthouse mobile, performance (median)',
+    (c) => (c.lighthouse?.length ? median(c.lighthouse) : undefined),
+    ms,
+    'at least 90',
+  ],
+  ['JS heap after load (MiB)', pickMedian((s) => s.heapMiB), (n) => n.toFixed(1), ''],
+  ['longest frame typing "gst" and deleting (ms)', pickMedian((s) => s.typingFrameMs), ms, 'at most 50'],
+  [
+    'frames over 50 ms in a long scroll',
+    pickMedian((s) => s.slowScrollFrames),
+    (n) => `${(n * 100).toFixed(0)} %`,
+    'none',
+  ],
 ];
+
+// What the last run printed, to say what moved.
+type Kept = Record<string, Record<string, number>>;
+const last: Kept = existsSync(lastFile) ? (JSON.parse(readFileSync(lastFile, 'utf8')) as Kept) : {};
+const now: Kept = {};
+const change = (label: string, column: Column, value: number): string => {
+  const before = last[column.label]?.[label];
+  if (before === undefined) return '';
+  const delta = value - before;
+  if (Math.abs(delta) < 1e-9) return ' (=)';
+  const relativeChange = before === 0 ? '' : `, ${((delta / before) * 100).toFixed(0)} %`;
+  return ` (${delta > 0 ? '+' : ''}${Number(delta.toFixed(2))}${relativeChange})`;
+};
+
+const header = ['', ...columns.map((c) => c.label), 'goal'];
+const table = rows.map(([label, pick, show, goal]) => [
+  label,
+  ...columns.map((c) => {
+    const value = pick(c);
+    if (value === undefined) return 'not run';
+    (now[c.label] ??= {})[label] = value;
+    return show(value) + change(label, c, value);
+  }),
+  goal,
+]);
+const load = loadavg()
+  .map((l) => l.toFixed(2))
+  .join(', ');
 console.log(
-  `\nMedian of ${runs} cold run(s); 390x844 at 3x, touch; ${network.latency} ms, 1.6 Mbps down, 750 Kbps up; ` +
-    `CPU ${cpuSlowdown}x slower; as the demo backend serves it.\n`,
+  `\nMedian of ${runs} run(s), each cold then warm; 390x844 at 3x, touch; ${network.latency} ms, 1.6 Mbps down, ` +
+    `750 Kbps up; CPU ${cpuSlowdown}x slower; as the demo backend serves it. Load average at the end: ${load}.`,
 );
+console.log(
+  `The peer's figures are fixed (cold ${peer.coldMs} ms, warm ${peer.warmMs} ms), not measured in this run.` +
+    (Object.keys(last).length > 0 ? ' In brackets: the change since the last run.' : ''),
+);
+if (!process.env['BENCH_LIGHTHOUSE']) {
+  console.log(
+    'Lighthouse not run (set BENCH_LIGHTHOUSE to a folder where the lighthouse package is installed); ' +
+      'LCP and blocking time come from the page itself.',
+  );
+}
+console.log('');
 console.log(`| ${header.join(' | ')} |`);
-console.log(`|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`);
+console.log(`|${header.map((_, i) => (i === 0 || i === header.length - 1 ? '---' : '---:')).join('|')}|`);
 for (const row of table) console.log(`| ${row.join(' | ')} |`);
+mkdirSync(dirname(lastFile), { recursive: true });
+writeFileSync(lastFile, `${JSON.stringify(now, null, 2)}\n`);

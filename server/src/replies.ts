@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { endpoints } from './endpoints/index';
 import { pageHeaders } from './pages';
-import type { WireObject } from './wire';
+import type { AnswerDoc, WireObject } from './wire';
 import type { AnswerError } from './wire';
 import { toJsonText } from './wire';
 
@@ -11,7 +11,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 export const CANNOT_STORE = 'The server cannot store this now.';
 
 /** An answer document of the endpoints; HTTP 200 unless the address itself is wrong. */
-export const sendDoc = (reply: FastifyReply, doc: WireObject, httpStatus = 200) =>
+export const sendDoc = (reply: FastifyReply, doc: AnswerDoc, httpStatus = 200) =>
   reply.code(httpStatus).header('cache-control', 'no-store').type(JSON_TYPE).send(toJsonText(doc));
 
 /** The JSON answer of the demo tools and of addresses outside the endpoints. */

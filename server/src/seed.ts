@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { addDays, addHours, format, startOfDay } from 'date-fns';
 import { committees } from './catalogue';
 import { Sql, recreateSchema } from './db';
@@ -53,6 +54,8 @@ export function seedDatabase(db: Db, now: Date, events = demoEventCount()): void
     const t = now.getTime();
     sql.run('INSERT INTO meta (key, value) VALUES (?, ?)', 'seeded_at', String(t));
     sql.run('INSERT INTO meta (key, value) VALUES (?, ?)', 'invoice_seq', '0');
+    // Answers built from the events are kept until this changes (any reseed, by any process).
+    sql.run('INSERT INTO meta (key, value) VALUES (?, ?)', 'catalogue', randomUUID());
     seedMembers(sql, now);
     seedEvents(sql, now, events);
     seedPast(sql, now);

@@ -6,7 +6,31 @@ export interface WireObject {
   [key: string]: Wire;
 }
 
-export function toJsonText(value: Wire): string {
+/** JSON text that goes into an answer as it stands: a part built once and kept (the event list). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/** An answer document; its top-level values may be kept JSON text. */
+export interface AnswerDoc {
+  [key: string]: Wire | RawJson;
+}
+
+export function toJsonText(value: Wire | AnswerDoc): string {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  ) {
+    const entries = Object.entries(value);
+    if (entries.some(([, v]) => v instanceof RawJson)) {
+      const parts = entries.map(
+        ([k, v]) => `${JSON.stringify(k)}:${v instanceof RawJson ? v.text : (stringify(v) ?? 'null')}`,
+      );
+      return `{${parts.join(',')}}`;
+    }
+  }
   return stringify(value) ?? 'null';
 }
 

@@ -28,11 +28,29 @@ export function fetchHttpClient(
         throw new TransportError(true, e instanceof Error ? e.message : String(e));
       }
       try {
-        return { status: response.status, text: await response.text() };
+        return { status: response.status, text: await bodyText(response) };
       } catch (e) {
         // The connection dropped while the body was read.
         throw new TransportError(true, e instanceof Error ? e.message : String(e));
       }
     },
   };
+}
+
+/**
+ * The body as text, decoded piece by piece as it arrives: a single text() of a long answer (8 MB of events)
+ * decodes it all in one task that holds the page for a quarter of a second on a phone.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }

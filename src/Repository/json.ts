@@ -42,13 +42,8 @@ const notPlain = /[\\\u0000-\u001f]/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 
-/**
- * The same reading as the library's for a well-formed document without repeated or "__proto__" keys, several
- * times faster on long answers (a 6.7 MB answer: 47 ms against the library's 633 ms): strings are cut out of the
- * text whole rather than built a character at a time.
- * Anything else stops it, and the library reads the document instead, with its own result or message.
- */
-function quickParse(text: string): JsonValue {
+/** The quick reader's parts, over one text; `at` is where it stands. */
+function quickReader(text: string) {
   const end = text.length;
   let i = 0;
   const skipSpace = () => {
@@ -170,8 +165,36 @@ function quickParse(text: string): JsonValue {
       if (c !== 0x2c) stop();
     }
   };
-  const value = readValue();
-  if (i !== end) stop();
+  const key = (): string => {
+    if (text.charCodeAt(i) !== 0x22) stop();
+    const k = readString();
+    skipSpace();
+    if (text.charCodeAt(i) !== 0x3a) stop();
+    i++;
+    return k;
+  };
+  return {
+    readValue,
+    skipSpace,
+    key,
+    stop,
+    /** The character code where the reader stands, and the reader moved past it. */
+    take: () => text.charCodeAt(i++),
+    peek: () => text.charCodeAt(i),
+    atEnd: () => i === end,
+  };
+}
+
+/**
+ * The same reading as the library's for a well-formed document without repeated or "__proto__" keys, several
+ * times faster on long answers (a 6.7 MB answer: 47 ms against the library's 633 ms): strings are cut out of the
+ * text whole rather than built a character at a time.
+ * Anything else stops it, and the library reads the document instead, with its own result or message.
+ */
+function quickParse(text: string): JsonValue {
+  const reader = quickReader(text);
+  const value = reader.readValue();
+  if (!reader.atEnd()) reader.stop();
   return value;
 }
 
@@ -185,6 +208,79 @@ export function parseJson(text: string): JsonValue {
     }
   } catch (e) {
     throw new DecodeError(`not a JSON document: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Lets other work (input, painting) run before a long reading goes on. */
+export type Pause = () => Promise<void>;
+
+/** The next turn of the event loop, before timers' 4 ms clamp: scheduler.yield where there is one. */
+export const nextTask: Pause = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
+};
+
+/**
+ * parseJson for long answers, with the same value or message: the elements of the lists directly under the
+ * document are read a slice of about `sliceMs` at a time, with a pause between, so that no single task holds
+ * the page for the whole reading.
+ */
+export async function parseJsonInSlices(
+  text: string,
+  pause: Pause = nextTask,
+  sliceMs = 30,
+): Promise<JsonValue> {
+  try {
+    const r = quickReader(text);
+    let started = performance.now();
+    r.skipSpace();
+    if (r.take() !== 0x7b) r.stop();
+    const object: JsonObject = {};
+    r.skipSpace();
+    if (r.peek() === 0x7d) r.take();
+    else
+      for (;;) {
+        const key = r.key();
+        if (key === '__proto__' || Object.hasOwn(object, key)) r.stop();
+        r.skipSpace();
+        if (r.peek() === 0x5b) {
+          r.take();
+          const array: JsonValue[] = [];
+          r.skipSpace();
+          if (r.peek() === 0x5d) r.take();
+          else
+            for (;;) {
+              array.push(r.readValue());
+              const c = r.take();
+              if (c === 0x5d) break;
+              if (c !== 0x2c) r.stop();
+              if (performance.now() - started > sliceMs) {
+                await pause();
+                started = performance.now();
+              }
+            }
+          r.skipSpace();
+          object[key] = array;
+        } else object[key] = r.readValue();
+        const c = r.take();
+        if (c === 0x7d) break;
+        if (c !== 0x2c) r.stop();
+        r.skipSpace();
+      }
+    r.skipSpace();
+    if (!r.atEnd()) r.stop();
+    return object;
+  } catch {
+    // Not a document the quick reader takes: read it whole, for the same value or message.
+    return parseJson(text);
   }
 }
 

@@ -5,7 +5,7 @@ import { TransportError } from '../Platform/types';
 import { ApiConstants } from './ApiConstants';
 import { ApiResponse } from './api_response';
 import { encodeFieldMap, MultipartForm, type FieldMap } from './body';
-import { messageText, parseJson, stringifyJson, type JsonValue } from './json';
+import { messageText, parseJson, parseJsonInSlices, stringifyJson, type JsonValue } from './json';
 import { AddToCartModel } from './Model/AddToCartModel';
 import { CartModel } from './Model/CartModel';
 import { CheckoutModel } from './Model/CheckoutModel';
@@ -15,7 +15,7 @@ import { MobleModel } from './Model/MobleModel';
 import { NotificationsModel } from './Model/NotificationsModel';
 import { OrderHistoryModel, hasInvoices } from './Model/OrderHistoryModel';
 import { PaymentProccedModel } from './Model/PaymentProccedModel';
-import { ProductListModel, type Product } from './Model/ProductListModel';
+import { ProductListModel, productListInSlices, type Product } from './Model/ProductListModel';
 import { SaveContactModel } from './Model/SaveContactModel';
 import { StateListModel } from './Model/StateListModel';
 import { TitleModel, type NameTitle } from './Model/TitleModel';
@@ -90,11 +90,19 @@ interface Operation<R, E> {
   readonly client: Client;
   readonly waits: boolean;
   readonly decode: (json: JsonValue) => R;
+  /** The same decoding in slices with pauses between, for long answers (thousands of events). */
+  readonly decodeLong?: (text: string) => Promise<R>;
   readonly rule: Rule<R, E>;
   readonly after?: (record: R) => void;
 }
 
 const op = <R, E>(o: Operation<R, E>): Operation<R, E> => o;
+
+// An answer this long (about 150 events) is read in slices, so that the page stays responsive meanwhile.
+const longAnswer = 256 * 1024;
+
+const eventListInSlices = async (text: string): Promise<ProductListModel> =>
+  productListInSlices(await parseJsonInSlices(text));
 
 /**
  * The only code that talks to the backend: one POST per action, the answer decoded into its record and
@@ -176,6 +184,7 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: true,
       decode: ProductListModel.fromJson,
+      decodeLong: eventListInSlices,
       rule: whateverStatus,
       after: (record: ProductListModel) => this.rememberCartCount(record),
     }),
@@ -254,6 +263,7 @@ export class JsonPlaceholerProvider {
       client: 'main',
       waits: true,
       decode: ProductListModel.fromJson,
+      decodeLong: eventListInSlices,
       rule: eventListOrMsg,
       after: (record: ProductListModel) => this.rememberCartCount(record),
     }),
@@ -353,7 +363,10 @@ export class JsonPlaceholerProvider {
         return ApiResponse.error(AppConstants.noInternet);
       return ApiResponse.error(e instanceof Error ? e.message : String(e));
     }
-    const record = operation.decode(parseJson(text));
+    const record =
+      operation.decodeLong && text.length > longAnswer
+        ? await operation.decodeLong(text)
+        : operation.decode(parseJson(text));
     operation.after?.(record);
     return operation.rule(record);
   }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, parseJson, stringifyJson } from '../../src/Repository/json';
 import {
   EventMode,
   EventModeLabel,
   Name,
   ProductListModel,
+  productListInSlices,
   type Product,
   eventModeLabelValues,
   eventModeValues,
@@ -219,6 +220,51 @@ describe('ProductListModel', () => {
   it('an encoded event does not decode again: its dates are already formatted', () => {
     const json = stringifyJson({ Status: 200, Data: [firstEvent(productsJson()).toJson()] });
     expect(() => ProductListModel.fromJson(parseJson(json))).toThrow(DecodeError);
+  });
+});
+
+describe('productListInSlices', () => {
+  const whole = (json: string) => {
+    try {
+      return ProductListModel.fromJson(parseJson(json));
+    } catch (e) {
+      return e;
+    }
+  };
+  const doc = (data: unknown, envelope: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      Status: 200,
+      Msg: 'Success',
+      Action: 'Products',
+      Data: data,
+      CartCount: 2,
+      ...envelope,
+    });
+
+  it.each([
+    ['three events', doc([event, { ...event, ID: '502' }, { ...event, ID: '503' }]), 2],
+    ['no events', doc([]), 0],
+    ['no list', doc(null), 0],
+    ['a list that is not one', doc({ ID: '1' }), 0],
+    ['a bad second event', doc([event, { ...event, Speakers: 'none' }, event]), 1],
+    ['an event that is not an object', doc([event, 7]), 1],
+    ['a bad envelope and a bad event', doc([{ ...event, Divisions: 3 }], { Status: 'x' }), 0],
+    ['a bad count and a bad event', doc([{ ...event, Divisions: 3 }], { CartCount: [] }), 0],
+    ['not a document', '[1]', 0],
+  ])('%s: the same record or failure as the whole reading', async (_what, json, pauses) => {
+    const pause = vi.fn(async () => {});
+    let sliced: unknown;
+    try {
+      sliced = await productListInSlices(parseJson(json), pause, -1);
+    } catch (e) {
+      sliced = e;
+    }
+    const expected = whole(json);
+    if (expected instanceof DecodeError) {
+      expect(sliced).toBeInstanceOf(DecodeError);
+      expect((sliced as Error).message).toBe(expected.message);
+    } else expect(sliced).toStrictEqual(expected);
+    expect(pause).toHaveBeenCalledTimes(pauses);
   });
 });
 

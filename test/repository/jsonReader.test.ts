@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type * as losslessJson from 'lossless-json';
 import { parse, stringify } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
-import { DecodeError, parseJson } from '../../src/Repository/json';
+import { DecodeError, parseJson, parseJsonInSlices } from '../../src/Repository/json';
 import { propertySeed } from '../support/propertyRuns';
 
 // Counts what goes to the library reader, which is the slow way.
@@ -72,6 +72,51 @@ describe('parseJson reads as the library reader does', () => {
         expect(ours(short)).toStrictEqual(library(short));
       }),
       { seed: propertySeed, numRuns: 300 },
+    );
+  });
+});
+
+async function inSlices(
+  text: string,
+  pause = async () => {},
+): Promise<{ value: unknown } | { message: string }> {
+  try {
+    // A slice of no time at all: a pause after every element of a list.
+    return { value: await parseJsonInSlices(text, pause, -1) };
+  } catch (e) {
+    expect(e).toBeInstanceOf(DecodeError);
+    return { message: (e as Error).message };
+  }
+}
+
+describe('parseJsonInSlices reads as parseJson does, pausing between the elements of the lists', () => {
+  it.each([
+    [
+      'an answer with lists',
+      '{ "Status": 200, "Data": [ {"a": [1, 2]}, [], "x" ] , "More": [], "N": 1.0 }',
+      2,
+    ],
+    ['a repeated key beside a list', '{"Data":[1,2],"Data":[3]}', 1],
+    ['a "__proto__" key', '{"__proto__":[1,2]}', 0],
+    ['a list cut short', '{"Data":[1,2', 1],
+    ['a trailing comma in a list', '{"Data":[1,]}', 1],
+    ['text after the document', '{"Data":[1]} x', 0],
+    ['not an object', '[1, 2, 3]', 0],
+  ])('%s', async (_what, text, pauses) => {
+    const pause = vi.fn(async () => {});
+    expect(await inSlices(text, pause)).toStrictEqual(ours(text));
+    expect(pause).toHaveBeenCalledTimes(pauses);
+  });
+
+  it('for any document the library writes under a key, and any cut of it', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.string(), fc.jsonValue()), fc.nat(), async (value, cut) => {
+        const text = stringify(value, null, cut % 3) ?? 'null';
+        expect(await inSlices(text)).toStrictEqual(ours(text));
+        const short = text.slice(0, cut % (text.length + 1));
+        expect(await inSlices(short)).toStrictEqual(ours(short));
+      }),
+      { seed: propertySeed, numRuns: 200 },
     );
   });
 });

@@ -9,11 +9,12 @@ import {
   filterCaptions,
 } from '../catalogue';
 import type { Ctx } from '../context';
+import type { Db } from '../db';
 import { findSession, mediaUrl, requireSession } from '../context';
 import type { DivisionRow, EventRow, MemberRow, SpeakerRow } from '../rows';
 import { bomPriceLists, cartCount, priceLists, unitPrice } from '../pricing';
-import type { Wire, WireObject } from '../wire';
-import { fail, real } from '../wire';
+import type { AnswerDoc, Wire, WireObject } from '../wire';
+import { RawJson, fail, real, toJsonText } from '../wire';
 import type { Endpoint } from './types';
 import { answer } from './types';
 
@@ -103,19 +104,46 @@ export function parseIdList(text: string, field: string): string[] {
   return ids;
 }
 
-function listEvents(ctx: Ctx, member: MemberRow | undefined): WireObject[] {
+interface ListFilter {
+  from: Date | undefined;
+  to: Date | undefined;
+  priority: string | undefined;
+  type: string | undefined;
+  mode: string | undefined;
+  categories: string[];
+}
+
+function readFilter(ctx: Ctx): ListFilter {
   const from = parseDay(ctx, 'StartDate');
   const to = parseDay(ctx, 'EndDate');
   if (from && to && to < from) fail(400, '"EndDate" is before "StartDate".');
-  const priority = parseId(ctx, 'EventPriorityID');
-  const type = parseId(ctx, 'EventTypeID');
-  const mode = parseId(ctx, 'EventModeID');
-  const wanted = parseIdList(ctx.form.text('CategoryIDs'), 'CategoryIDs');
+  return {
+    from,
+    to,
+    priority: parseId(ctx, 'EventPriorityID'),
+    type: parseId(ctx, 'EventTypeID'),
+    mode: parseId(ctx, 'EventModeID'),
+    categories: parseIdList(ctx.form.text('CategoryIDs'), 'CategoryIDs'),
+  };
+}
+
+interface BuiltList {
+  /** The events' JSON text. */
+  data: RawJson;
+  count: number;
+  /** The answer holds from `from` until just before `until` (ms): no event ends, no early price lapses. */
+  from: number;
+  until: number;
+}
+
+function buildList(ctx: Ctx, member: MemberRow | undefined, filter: ListFilter): BuiltList {
+  const { from, to, priority, type, mode, categories: wanted } = filter;
   // A chosen category takes in its sub-categories (Taxation includes GST).
   const inCategory = (id: string): boolean =>
     wanted.length === 0 || wanted.some((w) => w === id || categories.find((c) => c.id === id)?.parent === w);
 
-  const nowSeconds = Math.floor(ctx.now.getTime() / 1000);
+  const nowMs = ctx.now.getTime();
+  const nowSeconds = Math.floor(nowMs / 1000);
   const events = ctx.sql
     .all<EventRow>('SELECT * FROM events WHERE end_at >= ? ORDER BY start_at, id', nowSeconds)
     .filter((e) => from === undefined || e.start_at * 1000 >= from.getTime())
@@ -124,13 +152,52 @@ function listEvents(ctx: Ctx, member: MemberRow | undefined): WireObject[] {
     .filter((e) => type === undefined || e.type_id === type)
     .filter((e) => mode === undefined || e.mode_id === mode)
     .filter((e) => inCategory(e.category_id));
-  return events.map((e) => productJson(ctx, e, member, ctx.now));
+  let until = Number.POSITIVE_INFINITY;
+  for (const e of events) {
+    // An event may still be bought until its end, and an early price holds to its last millisecond.
+    until = Math.min(until, e.end_at * 1000 + 1);
+    if (e.early_until !== null && e.early_until * 1000 >= nowMs)
+      until = Math.min(until, e.early_until * 1000 + 1);
+  }
+  const data = events.map((e) => productJson(ctx, e, member, ctx.now));
+  return { data: new RawJson(toJsonText(data)), count: data.length, from: nowMs, until };
 }
 
-function eventList(ctx: Ctx, member: MemberRow | undefined, count: number): WireObject {
-  const events = listEvents(ctx, member);
-  const msg = events.length === 0 ? 'No events match your selection.' : `${events.length} events found.`;
-  return { ...answer(ctx, msg, events), CartCount: count };
+// The event list of 5,000 events takes seconds to build; it is kept per database, member kind, address and
+// filter, until the events are reseeded or the clock reaches a change of what it says.
+const builtLists = new WeakMap<Db, Map<string, BuiltList & { catalogue: string }>>();
+const keptLists = 32;
+
+function listEvents(ctx: Ctx, member: MemberRow | undefined): BuiltList {
+  const filter = readFilter(ctx);
+  const catalogue = ctx.sql.get<{ value: string }>("SELECT value FROM meta WHERE key = 'catalogue'")?.value;
+  if (catalogue === undefined) return buildList(ctx, member, filter);
+  const key = JSON.stringify([
+    member?.is_member === 1,
+    ctx.origin,
+    filter.from?.getTime(),
+    filter.to?.getTime(),
+    filter.priority,
+    filter.type,
+    filter.mode,
+    filter.categories,
+  ]);
+  let kept = builtLists.get(ctx.sql.db);
+  if (!kept) builtLists.set(ctx.sql.db, (kept = new Map()));
+  const now = ctx.now.getTime();
+  const hit = kept.get(key);
+  if (hit && hit.catalogue === catalogue && hit.from <= now && now < hit.until) return hit;
+  const built = buildList(ctx, member, filter);
+  kept.delete(key);
+  if (kept.size >= keptLists) kept.delete(kept.keys().next().value ?? '');
+  kept.set(key, { ...built, catalogue });
+  return built;
+}
+
+function eventList(ctx: Ctx, member: MemberRow | undefined, count: number): AnswerDoc {
+  const { data, count: found } = listEvents(ctx, member);
+  const msg = found === 0 ? 'No events match your selection.' : `${found} events found.`;
+  return { ...answer(ctx, msg), Data: data, CartCount: count };
 }
 
 const refusal = { Data: [], CartCount: 0 };

@@ -7,11 +7,13 @@ import {
   int,
   kept,
   list,
+  listItem,
   notWritten,
   recordClass,
   seconds,
   textForm,
 } from './codec';
+import { isJsonObject, nextTask, type JsonValue, type Pause } from '../json';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
@@ -86,6 +88,37 @@ export class ProductListModel extends recordClass('ProductListModel', [
   ['Data', 'data', list(Product)],
   ['CartCount', 'cartCount', textForm(''), notWritten],
 ]) {}
+
+/**
+ * ProductListModel.fromJson for long lists, with the same record or failure: the events are decoded a slice
+ * of about `sliceMs` at a time, with a pause between.
+ */
+export async function productListInSlices(
+  json: JsonValue,
+  pause: Pause = nextTask,
+  sliceMs = 30,
+): Promise<ProductListModel> {
+  const items = isJsonObject(json) ? json['Data'] : undefined;
+  if (!isJsonObject(json) || !Array.isArray(items)) return ProductListModel.fromJson(json);
+  let model: ProductListModel;
+  try {
+    model = ProductListModel.fromJson({ ...json, Data: [] });
+  } catch {
+    // A failure outside the events: the whole reading names it as it always does.
+    return ProductListModel.fromJson(json);
+  }
+  const events: Product[] = [];
+  let started = performance.now();
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && performance.now() - started > sliceMs) {
+      await pause();
+      started = performance.now();
+    }
+    events.push(listItem(Product, items[i] ?? null, 'Data', i, 'ProductListModel'));
+  }
+  model.data = events;
+  return model;
+}
 
 /** A text table of an enumeration: wire text to value, and back. */
 export class EnumValues<T> {

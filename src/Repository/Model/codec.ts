@@ -186,6 +186,22 @@ export function record<R>(type: RecordType<R>): Kind<R | undefined> {
 }
 
 /** A JSON array of objects in order; missing or null leaves the list absent (not empty). */
+/** One element of a list row, decoded as `list` decodes it, its failure named as `list` names it. */
+export function listItem<R>(
+  type: RecordType<R>,
+  item: JsonValue,
+  key: string,
+  index: number,
+  what: string,
+): R {
+  try {
+    return nested(type, item, `${key}[${index}]`);
+  } catch (e) {
+    if (e instanceof DecodeError) throw new DecodeError(`${what}.${e.message}`);
+    throw e;
+  }
+}
+
 export function list<R>(type: RecordType<R>): Kind<R[] | undefined> {
   return {
     decode: (v, key) => {
