@@ -214,8 +214,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Every address the app opens goes to a list instead of the system (web pages through `window.open`, mail,
- * dialler and SMS through a frame's address); `openedAddresses` reads it.
+ * Every address the app opens (web pages, mail, dialler, SMS and chats all go through `window.open`) goes to
+ * a list instead of the system; `openedAddresses` reads it.
  */
 export async function recordOpenedAddresses(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -225,14 +225,6 @@ export async function recordOpenedAddresses(context: BrowserContext): Promise<vo
       opened.push(String(url));
       return null;
     };
-    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
-    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-      ...src,
-      set(this: HTMLIFrameElement, value: string) {
-        if (/^(tel|sms|mailto|whatsapp):/i.test(value)) opened.push(value);
-        else src?.set?.call(this, value);
-      },
-    });
   });
 }
 

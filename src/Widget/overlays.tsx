@@ -335,7 +335,8 @@ function SheetPanel({
   useLayoutEffect(() => {
     dismiss.current = onDidDismiss;
   });
-  useEffect(() => {
+  // Before the sheet is painted: a back pressed as soon as it shows must find its entry, not the page's.
+  useLayoutEffect(() => {
     const step = backSteps?.pushBackStep(() => dismiss.current());
     return () => step?.release();
   }, [backSteps]);
