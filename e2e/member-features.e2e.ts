@@ -123,6 +123,23 @@ describe('saved events', () => {
       .locator('.vrel-card-frame', { hasText: name })
       .getByRole('button', { name: 'Save event' });
 
+  it('the cards stay where they are when the chips arrive after them', async () => {
+    const context = await phoneContext(browser);
+    // The chips' code held back until the cards are on screen, as on a slow line.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/listChips-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await start(await openApp(context, backend.url));
+    const firstCard = half(page, 'paid').locator('.vrel-event-card').first();
+    const before = await firstCard.boundingBox();
+    release();
+    await page.getByRole('button', { name: 'Saved' }).waitFor();
+    expect((await firstCard.boundingBox())?.y).toBe(before?.y);
+  });
+
   it('a starred event stays saved after a restart; "Saved" shows only saved events in both halves', async () => {
     const page = await start();
     await star(page, 'Audit Standards Refresher').tap();
@@ -432,24 +449,27 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** One order of the member's, with or without a gallery. */
+const oneInvoice = (galleryUrl: string) => ({
+  Status: 200,
+  Msg: '1 invoice.',
+  Data: {
+    Invoices: [
+      {
+        No: '1',
+        Total: '1500.00',
+        Date: '01-03-2021',
+        EventID: 'E1',
+        EventName: 'Direct Tax Workshop',
+        URL: 'https://example.org/i/1',
+        GalleryURL: galleryUrl,
+      },
+    ],
+  },
+});
+
 describe('pull to refresh', () => {
-  const invoices = {
-    Status: 200,
-    Msg: '1 invoice.',
-    Data: {
-      Invoices: [
-        {
-          No: '1',
-          Total: '1500.00',
-          Date: '01-03-2021',
-          EventID: 'E1',
-          EventName: 'Direct Tax Workshop',
-          URL: 'https://example.org/i/1',
-          GalleryURL: '',
-        },
-      ],
-    },
-  };
+  const invoices = oneInvoice('');
   const cart = { Status: 200, Msg: '', Data: { Products: [] } };
   it.each([
     {
@@ -525,23 +545,7 @@ describe('pull to refresh', () => {
 });
 
 describe('the offline copy', () => {
-  const invoices = {
-    Status: 200,
-    Msg: '1 invoice.',
-    Data: {
-      Invoices: [
-        {
-          No: '1',
-          Total: '1500.00',
-          Date: '01-03-2021',
-          EventID: 'E1',
-          EventName: 'Direct Tax Workshop',
-          URL: 'https://example.org/i/1',
-          GalleryURL: 'https://example.org/g/1',
-        },
-      ],
-    },
-  };
+  const invoices = oneInvoice('https://example.org/g/1');
   const notices = {
     Status: 200,
     Msg: '',

@@ -118,7 +118,10 @@ export const AllEventPage = memo(function AllEventPage() {
   return (
     <>
       <PullToRefresh onRefresh={refresh} />
-      <ListChips />
+      {/* Its place is kept while its code arrives: cards that moved under a finger would take the wrong tap. */}
+      <div className="vrel-chips-slot">
+        <ListChips />
+      </div>
       <div className="vrel-half-buttons">
         <button
           type="button"
