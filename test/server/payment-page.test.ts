@@ -57,7 +57,13 @@ describe('the payment page', () => {
       await payment.getByRole('button', { name: /^Pay/ }).click();
       await payment.getByText('Payment received').waitFor();
       const closed = payment.waitForEvent('close', { timeout: 5000 });
-      await payment.getByRole('link', { name: 'Back to the app' }).click();
+      // The page may close before the click's own bookkeeping is done; only a page left open is a failure.
+      await payment
+        .getByRole('link', { name: 'Back to the app' })
+        .click()
+        .catch((e: unknown) => {
+          if (!payment.isClosed()) throw e;
+        });
       await closed;
       expect(context.pages()).toEqual([app]);
       expect(await app.textContent('p')).toBe('The app');
