@@ -11,6 +11,7 @@ import {
   meera,
   num,
   pdf,
+  placeOrder,
   post,
   postEncoded,
   status,
@@ -427,20 +428,7 @@ describe('an order placed but not paid', () => {
     if (!vikram) throw new Error('no demo login');
     const own = (await login(server.url, vikram)).token;
     const e = paidFlat();
-    await post(server.url, 'AddToCart', {
-      Token: own,
-      EventID: str(e, 'EventID'),
-      ProductID: str(e, 'ID'),
-      Qty: '1',
-    });
-    const checkout = await post(server.url, 'Checkout', { Token: own });
-    const placed = await post(
-      server.url,
-      'PaymentProcced',
-      { Token: own, CustomFields: answersFor(checkout.doc) },
-      [pdf()],
-    );
-    const payUrl = str(placed.doc, 'Data', 'URL');
+    const { checkout, payUrl } = await placeOrder(server.url, own, e);
     const history = async () =>
       list((await post(server.url, 'OrderHistory', { Token: own })).doc, 'Data', 'Invoices').filter(
         (i) => str(i, 'EventID') === str(e, 'EventID'),

@@ -219,3 +219,25 @@ export const pdf = (name = 'cert.pdf'): FilePart => ({
   data: '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n',
   type: 'application/pdf',
 });
+
+/**
+ * Puts one event in the member's cart and places the order with its answers and a document: the checkout
+ * answer it was placed from, and the address of its payment page.
+ */
+export async function placeOrder(
+  url: string,
+  token: string,
+  event: JsonValue,
+): Promise<{ readonly checkout: Answer; readonly payUrl: string }> {
+  await post(url, 'AddToCart', {
+    Token: token,
+    EventID: str(event, 'EventID'),
+    ProductID: str(event, 'ID'),
+    Qty: '1',
+  });
+  const checkout = await post(url, 'Checkout', { Token: token });
+  const placed = await post(url, 'PaymentProcced', { Token: token, CustomFields: answersFor(checkout.doc) }, [
+    pdf(),
+  ]);
+  return { checkout, payUrl: str(placed.doc, 'Data', 'URL') };
+}

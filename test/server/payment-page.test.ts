@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import type { TestServer } from './helpers';
-import { answersFor, bootServer, list, login, num, pdf, post, str, vikram } from './helpers';
+import { bootServer, list, login, num, placeOrder, post, vikram } from './helpers';
 
 let server: TestServer;
 let browser: Browser;
@@ -22,26 +22,13 @@ afterAll(async () => {
 });
 
 /** Places an order for Vikram and answers its payment page's address. */
-async function placeOrder(): Promise<string> {
+async function placeVikramsOrder(): Promise<string> {
   if (!vikram) throw new Error('no demo login');
   const { token } = await login(server.url, vikram);
   const events = list((await post(server.url, 'Products', { Token: token })).doc, 'Data');
   const e = events.find((x) => num(x, 'IsFree') === 0 && list(x, 'Divisions').length === 0);
   if (!e) throw new Error('no paid event');
-  await post(server.url, 'AddToCart', {
-    Token: token,
-    EventID: str(e, 'EventID'),
-    ProductID: str(e, 'ID'),
-    Qty: '1',
-  });
-  const checkout = await post(server.url, 'Checkout', { Token: token });
-  const placed = await post(
-    server.url,
-    'PaymentProcced',
-    { Token: token, CustomFields: answersFor(checkout.doc) },
-    [pdf()],
-  );
-  return str(placed.doc, 'Data', 'URL');
+  return (await placeOrder(server.url, token, e)).payUrl;
 }
 
 describe('the payment page', () => {
@@ -52,7 +39,7 @@ describe('the payment page', () => {
       await app.goto(`${server.url}/`);
       const opened = context.waitForEvent('page');
       // As the app opens web pages: a new tab without a handle back.
-      await app.evaluate((url) => window.open(url, '_blank', 'noopener'), await placeOrder());
+      await app.evaluate((url) => window.open(url, '_blank', 'noopener'), await placeVikramsOrder());
       const payment = await opened;
       await payment.getByRole('button', { name: /^Pay/ }).click();
       await payment.getByText('Payment received').waitFor();
@@ -76,7 +63,7 @@ describe('the payment page', () => {
     const context = await browser.newContext();
     try {
       const tab = await context.newPage();
-      await tab.goto(await placeOrder());
+      await tab.goto(await placeVikramsOrder());
       await tab.getByRole('button', { name: /^Pay/ }).click();
       await tab.getByText('Payment received').waitFor();
       await tab.getByRole('link', { name: 'Back to the app' }).click();
