@@ -15,7 +15,7 @@ const screenPatterns = [
 
 const screenPaths = [
   {
-    // Ionic's React package is one module: any of these used anywhere would ship in the first chunk.
+    // Ionic's React package is one module: any of these used anywhere would ship with every page that uses it.
     name: '@ionic/react',
     importNames: [
       'IonAlert',

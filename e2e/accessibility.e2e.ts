@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`).last();
-const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar ion-tab-button', { hasText: name });
+const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: name });
 const cards = (page: Page) => page.locator('.vrel-half-list .vrel-event-card');
 const dialog = (page: Page) => page.locator('.vrel-dialog');
 const sheet = (page: Page) => page.locator('.vrel-sheet');
@@ -156,7 +156,7 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   await check('Profile, member', 'screen-profile');
 
   await tab(page, 'Events').tap();
-  await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+  await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
   await page.locator('.vrel-invoice-card').first().waitFor();
   await check('My Events', 'screen-my-events');
   await page.getByRole('button', { name: 'Notifications' }).tap();
@@ -165,7 +165,7 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   await check('notifications', 'screen-notifications');
   await back(notifications);
 
-  await page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
+  await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
   await page
     .locator('.vrel-event-card', { hasText: 'GST Annual Returns: Filing Without Fear' })
     .first()

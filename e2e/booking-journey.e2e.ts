@@ -118,7 +118,7 @@ describe('a member books a paid event against the demo backend', () => {
     // Back in the app, on the first page, with the cart emptied.
     await route(page, 'RouteName.Checkout').waitFor({ state: 'detached' });
     expect(await page.locator('.vrel-layer').count()).toBe(1);
-    await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
     const invoice = page.locator('.vrel-invoice-card', { hasText: 'Workshop on GST Annual Returns' }).first();
     await invoice.waitFor();
     await screenshot(page, 'booking-journey-my-events');

@@ -43,7 +43,7 @@ describe('a guest browses, logs in, filters and logs out against the demo backen
     await cards(page).first().waitFor();
     await screenshot(page, 'journey-guest-free');
 
-    await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
     await page.getByRole('button', { name: 'Login' }).tap();
     const login = page.locator('.vrel-layer[data-route="Login"]');
     await login.getByPlaceholder('EMAIL').fill(member.email);

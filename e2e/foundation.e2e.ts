@@ -18,19 +18,19 @@ beforeEach(() => {
   answerEmptyCatalogue(backend);
 });
 
-/** What Ionic dispatches for the hardware back button. */
+/** What the device layer dispatches for the hardware back button. */
 const deviceBack = () => {
   const detail = { register: (_p: number, handler: (next: () => void) => void) => handler(() => undefined) };
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
 };
-const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected').innerText();
+const selectedTab = (page: Page) => page.locator('.vrel-tab-button.tab-selected').innerText();
 const topLayer = (page: Page) => page.locator('.vrel-layer:not(.covered)').last();
 
 describe('start-up and the tab frame', () => {
   it('opens on the Events tab with "Events" selected and asks the guest list', async () => {
     const page = await openApp(await phoneContext(browser), backend.url);
     expect(await selectedTab(page)).toContain('Events');
-    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual([
+    expect(await page.locator('.vrel-tab-button').allInnerTexts()).toEqual([
       'VREL',
       'Events',
       'Networking',
@@ -43,10 +43,10 @@ describe('start-up and the tab frame', () => {
   it('builds the Events tab afresh after a visit to Profile', async () => {
     const page = await openApp(await phoneContext(browser), backend.url);
     await page.locator('[data-tab="Events"]').evaluate((el) => el.setAttribute('data-marked', '1'));
-    await page.locator('ion-tab-button', { hasText: 'Profile' }).tap();
+    await page.locator('.vrel-tab-button', { hasText: 'Profile' }).tap();
     await page.waitForSelector('[data-tab="Profile"]');
     expect(await selectedTab(page)).toContain('Profile');
-    await page.locator('ion-tab-button', { hasText: 'Events' }).tap();
+    await page.locator('.vrel-tab-button', { hasText: 'Events' }).tap();
     await page.waitForSelector('[data-tab="Events"]');
     expect(await page.locator('[data-tab="Events"]').getAttribute('data-marked')).toBeNull();
   });
@@ -63,7 +63,7 @@ describe('start-up and the tab frame', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN')))
       .toBe('0');
-    await page.locator('ion-tab-button', { hasText: 'Profile' }).tap();
+    await page.locator('.vrel-tab-button', { hasText: 'Profile' }).tap();
     await page.locator('[data-tab="Profile"]').getByRole('button', { name: 'Login' }).tap();
     await page.locator('.vrel-layer[data-route="Login"]').waitFor();
   });
@@ -116,7 +116,7 @@ describe('the blocking progress overlay', () => {
   it('swallows taps on the page while a command runs, and lets them through after', async () => {
     backend.answer('Auth', { body: { Status: 400, Msg: 'Invalid email or password' }, delayMs: 1500 });
     const page = await openApp(await phoneContext(browser), backend.url);
-    await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
     await page.getByRole('button', { name: 'Login' }).tap();
     const login = page.locator('.vrel-layer[data-route="Login"]');
     await login.getByPlaceholder('EMAIL').fill('asha@example.org');
@@ -182,9 +182,9 @@ describe('back', () => {
     expect(page.url()).toContain(backend.url);
     await page.locator('.vrel-event-card').nth(0).waitFor();
 
-    await page.locator('ion-tab-button', { hasText: 'Profile' }).tap();
+    await page.locator('.vrel-tab-button', { hasText: 'Profile' }).tap();
     await page.waitForSelector('[data-tab="Profile"]');
-    await page.locator('ion-tab-button', { hasText: 'VREL' }).tap();
+    await page.locator('.vrel-tab-button', { hasText: 'VREL' }).tap();
     await page.waitForSelector('[data-tab="VREL"]');
     await page.goBack();
     await page.waitForSelector('[data-tab="Events"]');

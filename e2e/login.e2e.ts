@@ -58,7 +58,7 @@ beforeEach(() => {
 
 const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
 const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
-const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
+const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
 const alertTitle = (page: Page) => page.locator('.vrel-dialog .vrel-dialog-title');
 
 async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
@@ -162,7 +162,7 @@ describe('the login screen', () => {
         Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
       },
     });
-    await page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
     await myEvents(page).tap();
     await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
     const opened = context.waitForEvent('page');
@@ -180,7 +180,7 @@ describe('the login screen', () => {
         Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
       },
     });
-    await page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
     await myEvents(page).tap();
     await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
     await page.evaluate(() => {

@@ -98,7 +98,7 @@ async function memberApp(): Promise<Page> {
   contexts.push(context);
   await recordOpenedAddresses(context);
   const page = await openApp(context, backend.url);
-  await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Networking' }).tap();
+  await page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: 'Networking' }).tap();
   await page.locator('[data-tab="Networking"]').getByRole('button', { name: 'Login' }).tap();
   const login = layer(page, 'Login');
   await login.getByPlaceholder('EMAIL').fill('asha@example.org');
@@ -122,16 +122,16 @@ const lists = [
   {
     name: 'My Events',
     open: async (page) => {
-      await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Events' }).tap();
-      await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
-      return { rows: page.locator('.vrel-invoice-card'), scroller: 'ion-content.vrel-home-content' };
+      await page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: 'Events' }).tap();
+      await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
+      return { rows: page.locator('.vrel-invoice-card'), scroller: '.vrel-home-content' };
     },
     lastText: 'Workshop 2000',
   },
   {
     name: 'notifications',
     open: async (page) => {
-      await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Events' }).tap();
+      await page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: 'Events' }).tap();
       await page.getByRole('button', { name: 'Notifications' }).tap();
       const route = '.vrel-layer[data-route="RouteName.Notification"]';
       return { rows: page.locator(`${route} .vrel-notification-card`), scroller: `${route} ion-content` };

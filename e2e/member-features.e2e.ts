@@ -192,9 +192,9 @@ const loginAnswer = (contact: object = {}) => ({
   Action: 'Auth',
   Data: { User: { Token: 'tok-9', LogID: 1234 }, Contact: { ID: '77', Name: 'Asha Raman', ...contact } },
 });
-const tab = (page: Page, label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+const tab = (page: Page, label: string) => page.locator('.vrel-tab-button').filter({ hasText: label });
 const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`);
-const myEvents = (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' });
+const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
 
 /** Logs in from a screen's "Login" button with the fixture's answer. */
 async function logIn(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
@@ -535,7 +535,7 @@ describe('pull to refresh', () => {
       await start(page);
     }
     const content = await open(page);
-    await content.locator('ion-refresher').waitFor({ state: 'attached' });
+    await content.locator('.vrel-refresher').waitFor({ state: 'attached' });
     // The gesture is set up once the scroller is known.
     await page.waitForTimeout(200);
     const before = backend.requestsTo(endpoint).length;
@@ -571,7 +571,7 @@ describe('the offline copy', () => {
     return start(page);
   }
   const forthcoming = (page: Page) =>
-    page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' });
+    page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' });
 
   it('My Events and Notifications show their last answer under a banner when offline, encrypted at rest', async () => {
     const page = await memberOnEvents();

@@ -42,7 +42,7 @@ async function phoneOf(email: string): Promise<Page> {
   const page = await openApp(context, server.url);
   await streamOpened;
   await page.waitForTimeout(200);
-  await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Networking' }).tap();
+  await page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: 'Networking' }).tap();
   await page.locator('[data-tab="Networking"]').getByRole('button', { name: 'Login' }).tap();
   const login = route(page, 'Login');
   await login.getByPlaceholder('EMAIL').fill(who.email);

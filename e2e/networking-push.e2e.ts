@@ -153,7 +153,8 @@ describe('push messages on the development stream', () => {
     await expect.poll(() => frames(page).count()).toBe(2);
     await page.waitForTimeout(400);
 
-    const selected = () => page.locator('.vrel-layer:not(.covered) ion-tab-button.tab-selected').innerText();
+    const selected = () =>
+      page.locator('.vrel-layer:not(.covered) .vrel-tab-button.tab-selected').innerText();
     await page.goBack();
     await expect.poll(() => frames(page).count()).toBe(1);
     await expect.poll(selected).toContain('Networking');
@@ -183,7 +184,7 @@ describe('push messages on the development stream', () => {
 });
 
 async function logIn(page: Page): Promise<string[]> {
-  await page.locator('.vrel-tab-bar ion-tab-button', { hasText: 'Networking' }).tap();
+  await page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: 'Networking' }).tap();
   await page.locator('[data-tab="Networking"]').getByRole('button', { name: 'Login' }).tap();
   const login = page.locator('.vrel-layer[data-route="Login"]');
   await login.getByPlaceholder('EMAIL').fill('asha@example.org');

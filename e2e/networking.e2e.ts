@@ -85,7 +85,7 @@ beforeEach(() => {
   backend.answer('NetworkingDashboard', { body: dashboard(0, '0') });
 });
 
-const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar ion-tab-button', { hasText: name });
+const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: name });
 const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`).last();
 
 /** The app on the Networking tab, addresses handed to the launcher recorded in `__opened`. */

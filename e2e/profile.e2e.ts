@@ -80,7 +80,7 @@ async function recordingPhone(): Promise<BrowserContext> {
 }
 const opened = openedAddresses;
 
-const tab = (page: Page, label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+const tab = (page: Page, label: string) => page.locator('.vrel-tab-button').filter({ hasText: label });
 const profile = (page: Page) => page.locator('[data-tab="Profile"]');
 const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
 
@@ -160,7 +160,7 @@ describe('the Profile tab', () => {
     await page.goBack();
     await page.locator('.vrel-picture-viewer').waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
-    expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Profile');
+    expect(await page.locator('.vrel-tab-button.tab-selected').innerText()).toContain('Profile');
   });
 
   it("a second member whose login answer has no contact never sees the first one's details", async () => {
@@ -193,7 +193,7 @@ describe('the Profile tab', () => {
     backend.answer('Auth', { body: loginWith({ ...contact, ...change, Account: undefined }) });
     const page = await openApp(await recordingPhone(), backend.url);
     await backend.waitFor('ProductsWithoutLogin');
-    await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
     await page.getByRole('button', { name: 'Login' }).tap();
     await logIn(page);
     await tab(page, 'Profile').tap();
@@ -303,6 +303,6 @@ describe('the About tab', () => {
     await tab(page, 'Profile').tap(quick);
     await profile(page).getByText('Personal Profile').waitFor(quick);
     await page.goBack();
-    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
+    await expect.poll(() => page.locator('.vrel-tab-button.tab-selected').innerText()).toContain('Events');
   });
 });

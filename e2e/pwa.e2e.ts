@@ -101,7 +101,7 @@ describe('the installed web app', () => {
     await page.waitForSelector('.vrel-tab-bar, .vrel-startup-error');
     expect(await page.locator('.vrel-startup-error').count()).toBe(0);
     await page.getByText('Internet is not connected.').first().waitFor();
-    expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
+    expect(await page.locator('.vrel-tab-button.tab-selected').innerText()).toContain('Events');
     expect(await pictureShown(page, 'img[src*="paid-"]')).toBe(true);
     expect(await pictureShown(page, 'img[src*="free-"]')).toBe(true);
     expect(await pictureShown(page, 'img[src*="refress"]')).toBe(true);
@@ -178,7 +178,7 @@ describe('the installed web app served by the demo backend', () => {
       await page.reload();
       await page.waitForSelector('.vrel-tab-bar, .vrel-startup-error');
       expect(await page.locator('.vrel-startup-error').count()).toBe(0);
-      expect(await page.locator('ion-tab-button.tab-selected').innerText()).toContain('Events');
+      expect(await page.locator('.vrel-tab-button.tab-selected').innerText()).toContain('Events');
       await page.getByText('Internet is not connected.').first().waitFor();
     }
     await context.close();

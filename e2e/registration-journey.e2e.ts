@@ -30,7 +30,7 @@ describe('a newcomer registers against the demo backend', () => {
   it('registers with a certificate, logs in with the mailed password and sees the details in Profile', async () => {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(server.url);
-    await page.locator('ion-tab-button').filter({ hasText: 'Profile' }).tap();
+    await page.locator('.vrel-tab-button').filter({ hasText: 'Profile' }).tap();
     await profile(page).getByRole('button', { name: 'Login' }).tap();
     await layer(page, 'Login').getByRole('button', { name: "Don't have an account? SIGN UP" }).tap();
 

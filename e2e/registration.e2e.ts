@@ -63,7 +63,7 @@ const alertTitle = (page: Page) => page.locator('.vrel-dialog .vrel-dialog-title
 async function openSignUp(): Promise<Page> {
   const page = await openApp(await phoneContext(browser), backend.url);
   await backend.waitFor('ProductsWithoutLogin');
-  await page.locator('ion-segment-button').filter({ hasText: 'My Events' }).tap();
+  await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
   await page.getByRole('button', { name: 'Login' }).tap();
   await layer(page, 'Login').getByRole('button', { name: "Don't have an account? SIGN UP" }).tap();
   await pageOne(page).locator('select[aria-label="Title"]').waitFor();

@@ -50,10 +50,7 @@ async function openList(page: Page): Promise<string[]> {
 /** Moves the page body by `by` pixels (or to the end) and tells whether it reached the end. */
 const scrollBy = (page: Page, by: number | 'end') =>
   page.evaluate(async (step) => {
-    const content = document.querySelector('ion-content.vrel-home-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    const scroller = await content.getScrollElement();
+    const scroller = document.querySelector('.vrel-home-content') as HTMLElement;
     scroller.scrollTop = step === 'end' ? scroller.scrollHeight : scroller.scrollTop + step;
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;

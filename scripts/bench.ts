@@ -165,10 +165,11 @@ async function oneRun(url: string): Promise<Sample> {
     // A long fling: 60 px a frame for four seconds (or to the end).
     const scroll = await frames(page, async () => {
       await page.evaluate(async () => {
-        const content = document.querySelector('ion-content.vrel-home-content') as HTMLElement & {
-          getScrollElement(): Promise<HTMLElement>;
+        // The page body scrolls itself, or (in older builds) through the toolkit's content element.
+        const content = document.querySelector('.vrel-home-content') as HTMLElement & {
+          getScrollElement?: () => Promise<HTMLElement>;
         };
-        const scroller = await content.getScrollElement();
+        const scroller = content.getScrollElement ? await content.getScrollElement() : content;
         const end = performance.now() + 4000;
         await new Promise<void>((done) => {
           const step = () => {
@@ -322,7 +323,7 @@ for (const events of eventCounts) columns.push(...(await benchAt(events)));
 const smallest = (c: Column) => columns.find((o) => o.distDir === c.distDir && o.events === eventCounts[0]);
 
 const rows: Row[] = [
-  ['initial JS (KiB gzipped)', (c) => initialJsGzipKiB(c.distDir), (n) => n.toFixed(1), 'at most 185'],
+  ['initial JS (KiB gzipped)', (c) => initialJsGzipKiB(c.distDir), (n) => n.toFixed(1), 'at most 125'],
   ['JS on the wire at load (KiB)', pickMedian((s) => s.wireJsKiB), ms, ''],
   ['requests on a cold load', pickMedian((s) => s.requests), ms, ''],
   [

@@ -1,8 +1,10 @@
-// Fails when the JavaScript that index.html loads at start (entry and preloaded chunks) passes the budget.
+// Fails when the JavaScript that index.html loads at start (entry and preloaded chunks) passes the budget, or
+// when it defines custom elements: the first screen is plain markup, and the toolkit's element runtime comes
+// with the first page that uses it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const budgetKiB = 185;
+const budgetKiB = 125;
 const dist = new URL(`../${process.argv[2] ?? 'dist'}/`, import.meta.url);
 const html = readFileSync(new URL('index.html', dist), 'utf8');
 const files = [
@@ -11,4 +13,8 @@ const files = [
 ].map((m) => m[1]);
 const kiB = files.reduce((sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length, 0) / 1024;
 console.log(`JS at start: ${kiB.toFixed(1)} KiB gzipped in ${files.length} file(s), budget ${budgetKiB} KiB`);
-if (files.length === 0 || kiB > budgetKiB) process.exit(1);
+const defining = files.filter((file) =>
+  readFileSync(new URL(file, dist), 'utf8').includes('customElements.define('),
+);
+if (defining.length > 0) console.log(`Custom elements defined at start, in ${defining.join(', ')}`);
+if (files.length === 0 || kiB > budgetKiB || defining.length > 0) process.exit(1);

@@ -46,8 +46,9 @@ export function memberBooking(get: () => { readonly browser: Browser; readonly b
     dialog: (page: Page) => page.locator('.vrel-dialog'),
     toast: (page: Page) => page.locator('.vrel-toast'),
     prices: (page: Page) => page.locator('.vrel-event-card-price').allInnerTexts(),
-    myEvents: (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'My Events' }),
-    forthcoming: (page: Page) => page.locator('ion-segment-button').filter({ hasText: 'Forthcoming Events' }),
+    myEvents: (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }),
+    forthcoming: (page: Page) =>
+      page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }),
 
     /** The app on a phone, with the event list in. */
     async start(): Promise<Page> {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../Globle/config';
+import { startDeviceBackButton } from './backButton.native';
 import { nativeCookieStore } from './cookies.native';
 import { fetchHttpClient } from './fetchHttp';
 import { nativeScreenBrightness } from './brightness.native';
@@ -17,6 +18,7 @@ import { nativeAppVersion } from './version.native';
 
 /** The device's facilities; loaded only on a device. */
 export function nativePlatform(settings: Pick<AppConfig, 'nativePush'>): Platform {
+  startDeviceBackButton();
   return {
     preferences: routedPreferences(capacitorPreferences(), nativeProtectedStore()),
     // fetch is routed through the native HTTP layer, so "include" means the native cookie store.

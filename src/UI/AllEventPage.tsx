@@ -1,4 +1,3 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ApiResponse, Status } from '../Repository/api_response';
@@ -7,6 +6,7 @@ import { SavedEventsBloc } from '../Repository/Bloc/SavedEventsBloc';
 import { isValueEvent, type LiveEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
+import { Fab } from '../Widget/lightControls';
 import { ErrorWithImage } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { lazyExtra } from '../Widget/lazyExtra';
@@ -145,15 +145,12 @@ export const AllEventPage = memo(function AllEventPage() {
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
         <LiveHalf paidShown={paidShown} />
       </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton
-          className="vrel-filter-button"
-          aria-label="Filter"
-          onClick={() => void navigator.push(standardRoute('Filter', <FilterPage />))}
-        >
-          <IonIcon aria-hidden="true" icon={filter} />
-        </IonFabButton>
-      </IonFab>
+      <Fab
+        className="vrel-filter-button"
+        label="Filter"
+        icon={filter}
+        onClick={() => void navigator.push(standardRoute('Filter', <FilterPage />))}
+      />
     </>
   );
 });

@@ -1,14 +1,3 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/react';
 import { closeOutline, notificationsOutline, powerOutline, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
@@ -20,7 +9,13 @@ import { useBloc, useIsMember, useNavigator } from '../Hooks/appContext';
 import { lazyPage } from './navigation/lazyPage';
 import type { BackStepHandle } from './navigation/Navigator';
 import { Dialog, useToast } from '../Widget/overlays';
+import { Icon, IconButton, Segment, TitleBar } from '../Widget/lightControls';
 import './events.css';
+
+const segments = [
+  { value: '0', label: 'Forthcoming Events' },
+  { value: '1', label: 'My Events' },
+] as const;
 
 const SavedPage = lazyPage(() => import('./SavedPage').then((m) => m.SavedPage));
 
@@ -76,7 +71,7 @@ function SearchField({ onQuery }: { readonly onQuery: (query: string) => void })
           onQuery(e.target.value.toLowerCase());
         }}
       />
-      <IonIcon icon={searchIcon} aria-hidden="true" />
+      <Icon icon={searchIcon} />
     </label>
   );
 }
@@ -129,61 +124,47 @@ export function HomePage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border vrel-home-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Notifications"
+      <header className="vrel-header vrel-home-header">
+        <TitleBar
+          start={
+            <IconButton
+              label="Notifications"
+              icon={notificationsOutline}
               onClick={() => void navigator.pushNamed(RouteName.Notification)}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
-            </IonButton>
-          </IonButtons>
-          <div className="vrel-title">
-            {searchOff ? (
-              <GradientText text="VREL Events" />
-            ) : (
-              <SearchField onQuery={(query) => bloc.searchData(query)} />
-            )}
-          </div>
-          <IonButtons slot="end">
-            {searchOff ? (
+            />
+          }
+          end={
+            searchOff ? (
               <>
-                <IonButton aria-label="Search" onClick={startSearch}>
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={searchIcon} />
-                </IonButton>
+                <IconButton label="Search" icon={searchIcon} onClick={startSearch} />
                 <BtnCart />
                 {loggedIn ? (
-                  <IonButton aria-label="Logout" onClick={() => setAskLogout(true)}>
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={powerOutline} />
-                  </IonButton>
+                  <IconButton label="Logout" icon={powerOutline} onClick={() => setAskLogout(true)} />
                 ) : (
                   <span className="vrel-toolbar-gap" />
                 )}
               </>
             ) : (
-              <IonButton aria-label="Cancel" onClick={endSearch}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-        <IonSegment
-          className={`vrel-home-tabs${searchOff ? '' : ' searching'}`}
-          value={String(tab)}
-          onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+              <IconButton label="Cancel" icon={closeOutline} onClick={endSearch} />
+            )
+          }
         >
-          <IonSegmentButton value="0">
-            <IonLabel>Forthcoming Events</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="1">
-            <IonLabel>My Events</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-      </IonHeader>
-      <IonContent key={tab} className="vrel-home-content">
+          {searchOff ? (
+            <GradientText text="VREL Events" />
+          ) : (
+            <SearchField onQuery={(query) => bloc.searchData(query)} />
+          )}
+        </TitleBar>
+        <Segment
+          className={`vrel-home-tabs${searchOff ? '' : ' searching'}`}
+          value={tab === 1 ? '1' : '0'}
+          options={segments}
+          onChange={(value) => setTab(value === '1' ? 1 : 0)}
+        />
+      </header>
+      <main key={tab} className="vrel-scroll vrel-home-content">
         {tab === 0 ? <AllEventPage /> : <SavedPage />}
-      </IonContent>
+      </main>
       <LogoutConfirmation isOpen={askLogout} onClosed={() => setAskLogout(false)} onLoggingOut={logoutStep} />
     </>
   );

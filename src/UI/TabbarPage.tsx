@@ -1,4 +1,3 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { isValueEvent } from '../Repository/LiveValue';
 import { TabHomeBloc } from '../Repository/Bloc/TabHomeBloc';
@@ -9,6 +8,7 @@ import { lazyPage } from './navigation/lazyPage';
 import type { AppNavigator } from './navigation/Navigator';
 import { standardRoute } from './navigation/routes';
 import { HomePage } from './HomePage';
+import { Icon } from '../Widget/lightControls';
 
 const AboutVREL = lazyPage(() => import('./AboutVREL').then((m) => m.AboutVREL));
 const NetworkingDashboard = lazyPage(() =>
@@ -74,23 +74,21 @@ export function TabbarPage({ initialIndex }: { readonly initialIndex: number }) 
       <div className="vrel-tab-body ion-page" key={index} data-tab={tabs[index]?.label}>
         {Screen && <Screen />}
       </div>
-      <IonTabBar className="vrel-tab-bar" selectedTab={String(index)}>
+      <div className="vrel-tab-bar" role="tablist">
         {tabs.map((tab, i) => (
-          <IonTabButton
+          <button
             key={tab.label}
-            tab={String(i)}
-            selected={i === index}
-            layout="icon-top"
-            onClick={(e) => {
-              e.preventDefault();
-              onTabTapped(i);
-            }}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`vrel-tab-button${i === index ? ' tab-selected' : ''}`}
+            onClick={() => onTabTapped(i)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
+            <Icon icon={tab.icon} />
+            <span className="vrel-tab-label">{tab.label}</span>
+          </button>
         ))}
-      </IonTabBar>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useMemo, type ReactNode } from 'react';
 import type { BlocRegistry } from '../Repository/Bloc/Bloc';
 import type { Platform } from '../Platform/types';
@@ -6,8 +5,7 @@ import { AppContext, type AppServices } from '../Hooks/appContext';
 import type { AppNavigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { OverlayHost, SheetBackStepsContext } from '../Widget/overlays';
-
-setupIonicReact({ mode: 'md' });
+import '../Widget/lightControls.css';
 
 interface Props {
   /** The start page: the tab frame made by start-up. */
@@ -24,13 +22,13 @@ export function VrelApp({ home, registry, navigator, platform }: Props) {
     [registry, navigator, platform],
   );
   return (
-    <IonApp>
+    <div className="vrel-app">
       <AppContext.Provider value={services}>
         <SheetBackStepsContext.Provider value={navigator}>
           <NavigatorView navigator={navigator} home={home} />
         </SheetBackStepsContext.Provider>
         <OverlayHost />
       </AppContext.Provider>
-    </IonApp>
+    </div>
   );
 }

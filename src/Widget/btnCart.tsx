@@ -1,9 +1,9 @@
-import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import { RouteName } from '../route_names';
 import { useBloc, useIsMember, useLiveValue, useNavigator } from '../Hooks/appContext';
+import { IconButton } from './lightControls';
 
 /** The cart button with its count badge; nothing for a guest or an empty cart. */
 export function BtnCart() {
@@ -16,13 +16,13 @@ export function BtnCart() {
   // "" comes from an answer without a count: nothing to show either.
   if (count === undefined || count === '0' || count === '') return null;
   return (
-    <IonButton
+    <IconButton
       className="vrel-cart-button"
-      aria-label={`Cart, ${count}`}
+      label={`Cart, ${count}`}
+      icon={cartOutline}
       onClick={() => void navigator.pushNamed(RouteName.Cart)}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} />
-      <IonBadge className="vrel-cart-badge">{count}</IonBadge>
-    </IonButton>
+      <span className="vrel-badge vrel-cart-badge">{count}</span>
+    </IconButton>
   );
 }

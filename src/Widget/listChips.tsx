@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { funnelOutline, star, starOutline } from 'ionicons/icons';
 import { FilterSignBloc } from '../Repository/Bloc/FilterSignBloc';
 import { SavedEventsBloc } from '../Repository/Bloc/SavedEventsBloc';
 import { isValueEvent } from '../Repository/LiveValue';
 import { useBloc, useLiveValue } from '../Hooks/appContext';
+import { Icon } from './lightControls';
 import './memberExtras.css';
 
 /** Under the tabs: "Saved" narrows both halves to the starred events; "Filtered" says a filter is on. */
@@ -21,12 +21,12 @@ export function ListChips() {
         aria-pressed={pressed}
         onClick={() => saved.btnOnlySavedAction()}
       >
-        <IonIcon icon={pressed ? star : starOutline} aria-hidden="true" />
+        <Icon icon={pressed ? star : starOutline} />
         Saved
       </button>
       {isValueEvent(filtered) && filtered.value && (
         <span className="vrel-chip vrel-chip-filtered" role="status">
-          <IonIcon icon={funnelOutline} aria-hidden="true" />
+          <Icon icon={funnelOutline} />
           Filtered
           <button type="button" className="vrel-chip-clear" onClick={() => sign.btnClearFilterAction()}>
             Clear filter
@@ -50,7 +50,7 @@ export function SaveEventButton({ id }: { readonly id: string }) {
       aria-pressed={saved}
       onClick={() => bloc.btnSaveEventAction(id)}
     >
-      <IonIcon icon={saved ? star : starOutline} aria-hidden="true" />
+      <Icon icon={saved ? star : starOutline} />
     </button>
   );
 }

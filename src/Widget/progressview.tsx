@@ -1,5 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { CircularSpinner } from './lightControls';
 
 const imageBase = 'assets/images/';
 
@@ -7,7 +7,7 @@ const imageBase = 'assets/images/';
 export function Spinner() {
   return (
     <div className="vrel-centre" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" color="success" />
+      <CircularSpinner />
     </div>
   );
 }
@@ -37,7 +37,7 @@ export function ProgressWidget({ loading, children }: ProgressProps) {
             e.preventDefault();
           }}
         >
-          <IonSpinner name="circular" color="success" />
+          <CircularSpinner />
         </div>
       )}
     </div>
@@ -54,9 +54,9 @@ export function ErrorView({ errorMessage, onRetryPressed }: ErrorProps) {
   return (
     <div className="vrel-centre vrel-error">
       <p className="vrel-error-message">{errorMessage}</p>
-      <IonButton className="vrel-retry" color="success" onClick={onRetryPressed}>
+      <button type="button" className="vrel-solid-button vrel-retry" onClick={onRetryPressed}>
         Retry
-      </IonButton>
+      </button>
     </div>
   );
 }

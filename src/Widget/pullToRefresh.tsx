@@ -1,38 +1,121 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { CircularSpinner } from './lightControls';
+import './pullToRefresh.css';
 
-// The toolkit's own elements, defined here rather than through its React package, which would carry them
-// into the first chunk.
-defineRefresher();
-defineRefresherContent();
+/** How far the finger travels for each pixel the ring moves, and where a pull becomes a refresh. */
+const resistance = 0.5;
+const triggerPx = 64;
+const maxPx = 96;
 
-interface RefresherElement extends HTMLElement {
-  complete(): Promise<void>;
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The box that scrolls the page: the toolkit's content (its scroller is in its shadow) or a plain one. */
+async function scrollerOf(from: HTMLElement): Promise<HTMLElement | null> {
+  for (let box = from.parentElement; box; box = box.parentElement) {
+    const host = box as ScrollHost;
+    if (box.tagName === 'ION-CONTENT' && host.getScrollElement) return host.getScrollElement();
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return null;
 }
 
-/** Pulling the page down runs `onRefresh`, the same fetch as the page's retry, until it has answered. */
+/**
+ * Pulling the page down from its top runs `onRefresh`, the same fetch as the page's retry; a ring turns until
+ * it has answered. Touch only, as on a phone.
+ */
 export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => unknown }) {
-  const element = useRef<RefresherElement | null>(null);
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const ring = useRef<HTMLDivElement | null>(null);
   const latest = useRef(onRefresh);
+  const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     latest.current = onRefresh;
   }, [onRefresh]);
+
   useEffect(() => {
-    const refresher = element.current;
-    if (!refresher) return;
-    const refresh = () => {
+    const from = anchor.current;
+    if (!from) return;
+    let scroller: HTMLElement | null = null;
+    let startY: number | null = null;
+    let pulled = 0;
+    let busy = false;
+    const show = (px: number, animate: boolean) => {
+      const el = ring.current;
+      if (!el) return;
+      el.style.transition = animate ? 'transform 200ms ease-out, opacity 200ms' : 'none';
+      el.style.transform = `translateY(${px}px) rotate(${px * 4}deg)`;
+      el.style.opacity = px > 0 ? String(Math.min(1, px / triggerPx)) : '0';
+    };
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY =
+        !busy && touch && e.touches.length === 1 && scroller && scroller.scrollTop <= 0
+          ? touch.clientY
+          : null;
+      pulled = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch || !scroller) return;
+      const travel = touch.clientY - startY;
+      if (travel <= 0 || scroller.scrollTop > 0) {
+        if (pulled > 0) show(0, false);
+        pulled = 0;
+        return;
+      }
+      // The page itself stays put while the ring follows the finger.
+      if (e.cancelable) e.preventDefault();
+      pulled = Math.min(maxPx, travel * resistance);
+      show(pulled, false);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (pulled < triggerPx) {
+        show(0, true);
+        return;
+      }
+      busy = true;
+      setRefreshing(true);
+      show(triggerPx, true);
       void Promise.resolve()
         .then(() => latest.current())
         .catch(() => undefined)
-        .finally(() => void refresher.complete());
+        .finally(() => {
+          busy = false;
+          setRefreshing(false);
+          show(0, true);
+        });
     };
-    refresher.addEventListener('ionRefresh', refresh);
-    return () => refresher.removeEventListener('ionRefresh', refresh);
+    let gone = false;
+    void scrollerOf(from).then((element) => {
+      if (gone || !element) return;
+      scroller = element;
+      element.addEventListener('touchstart', onStart, { passive: true });
+      element.addEventListener('touchmove', onMove, { passive: false });
+      element.addEventListener('touchend', onEnd);
+      element.addEventListener('touchcancel', onEnd);
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('touchstart', onStart);
+      scroller?.removeEventListener('touchmove', onMove);
+      scroller?.removeEventListener('touchend', onEnd);
+      scroller?.removeEventListener('touchcancel', onEnd);
+    };
   }, []);
-  return createElement(
-    'ion-refresher',
-    { ref: element, slot: 'fixed' },
-    createElement('ion-refresher-content'),
+
+  return (
+    <div ref={anchor} className="vrel-refresher" aria-hidden={!refreshing}>
+      <div
+        ref={ring}
+        className="vrel-refresher-ring"
+        role={refreshing ? 'progressbar' : undefined}
+        aria-label={refreshing ? 'Refreshing' : undefined}
+      >
+        <CircularSpinner className={refreshing ? undefined : 'vrel-refresher-still'} />
+      </div>
+    </div>
   );
 }

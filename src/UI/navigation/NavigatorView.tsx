@@ -1,4 +1,3 @@
-import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { isDialogShown } from '../../Widget/overlays';
 import type { AppNavigator, Transition } from './Navigator';
@@ -21,12 +20,17 @@ function Layer({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || transition === 'home') return;
-    const animation = createAnimation().addElement(el).duration(transitionMs).easing('linear');
-    if (transition === 'fade') animation.fromTo('opacity', '0', '1');
-    else if (transition === 'slide') animation.fromTo('transform', 'translateX(100%)', 'translateX(0)');
-    else animation.fromTo('transform', 'translateY(40px)', 'translateY(0)').fromTo('opacity', '0.01', '1');
-    void animation.play();
-    return () => animation.destroy();
+    const keyframes =
+      transition === 'fade'
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : transition === 'slide'
+          ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
+          : [
+              { transform: 'translateY(40px)', opacity: 0.01 },
+              { transform: 'translateY(0)', opacity: 1 },
+            ];
+    const animation = el.animate(keyframes, { duration: transitionMs, easing: 'linear' });
+    return () => animation.cancel();
   }, [transition]);
   return (
     <div

@@ -8,8 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import { AppConstants } from '../../Globle/Constants';
-import { PageScaffold } from '../../Widget/PageScaffold';
+import { IconButton, TitleBar } from '../../Widget/lightControls';
 import { ErrorView, Spinner } from '../../Widget/progressview';
+import { GradientText } from '../../Widget/gradientText';
+import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../../Hooks/appContext';
 
 /** The code of a page could not be fetched (offline, server down); anything else is a real fault. */
@@ -44,10 +46,20 @@ class PageCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
 function PageCodeMissing({ onRetry }: { readonly onRetry: () => void }) {
   const navigator = useNavigator();
   const onStack = useSyncExternalStore(navigator.subscribe, navigator.getStack).length > 0;
+  // Plain controls: the toolkit's own code may be what could not be fetched.
   return (
-    <PageScaffold title="VREL" back={onStack}>
-      <ErrorView errorMessage={AppConstants.noInternet} onRetryPressed={onRetry} />
-    </PageScaffold>
+    <>
+      <header className="vrel-header">
+        <TitleBar
+          start={onStack && <IconButton label="Back" icon={arrowBack} onClick={() => navigator.pop()} />}
+        >
+          <GradientText text="VREL" />
+        </TitleBar>
+      </header>
+      <div className="vrel-scroll">
+        <ErrorView errorMessage={AppConstants.noInternet} onRetryPressed={onRetry} />
+      </div>
+    </>
   );
 }
 
@@ -60,7 +72,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const make = (): ComponentType<P> => {
     const component = lazy(async () => {
       try {
-        return { default: await load() };
+        // The toolkit is set up before the first page that uses it is drawn.
+        const [page] = await Promise.all([load(), import('../../Widget/ionicSetup')]);
+        return { default: page };
       } catch (e) {
         const again = everFailed;
         everFailed = true;
