@@ -93,6 +93,8 @@ export function renderIcons(out = root): string[] {
   write('public/icons/icon-512.png', art('launcher'), 512, false);
   write('public/icons/icon-maskable-512.png', art('maskable'), 512, true);
   write('public/icons/apple-touch-icon.png', art('maskable'), 180, true);
+  // The tab's icon: small, since the browser fetches it beside the first screen's requests.
+  write('public/icons/favicon-48.png', art('launcher'), 48, false);
 
   // Android: launcher icons per density (48 dp), adaptive foreground (108 dp), notification icon (24 dp, a
   // silhouette in its alpha channel).

@@ -15,6 +15,7 @@ import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { RouteGenerator } from './route_generator';
 import { installFonts } from './Theme/fonts';
+import { firstScreenSettled } from './UI/firstScreen';
 import { AppNavigator } from './UI/navigation/Navigator';
 import { StartupError } from './UI/StartupError';
 import { openNetworkingFrame, TabbarPage } from './UI/TabbarPage';
@@ -22,7 +23,7 @@ import { VrelApp } from './UI/VrelApp';
 import { presentBottomMessage } from './Widget/overlays';
 
 async function main(root: Root): Promise<void> {
-  // 1. Settings (preloaded by index.html) and fonts.
+  // 1. Settings (preloaded by index.html).
   const config = await loadConfig();
   if (!config.ok) {
     // Without a connection and without a kept copy nothing is broken: Retry starts again once it is back.
@@ -37,7 +38,6 @@ async function main(root: Root): Promise<void> {
   }
   AppSettings.set(config.config);
   AppConstants.baseUrl = config.config.baseUrl;
-  installFonts();
 
   // 2. Platform and the stored session.
   const platform = await createPlatform(config.config);
@@ -47,14 +47,17 @@ async function main(root: Root): Promise<void> {
   // 3. The holders. Making the event list's holder sends its first request now, with the restored token,
   // so the answer is on its way while the first frame is built; the Events page shows that load.
   const registry = createBlocRegistry();
-  registry.get(HomePageBloc);
+  const home = registry.get(HomePageBloc);
+  // The fonts (88 KB) wait for the event list and the first cards' pictures: on a slow line they would share
+  // it with them. The device's sans-serif stands in meanwhile.
+  installFonts(firstScreenSettled(home.productListStream));
 
   // 4. The tab frame, the portrait lock, then the app root.
-  const home = <TabbarPage initialIndex={1} />;
+  const frame = <TabbarPage initialIndex={1} />;
   await platform.orientation.lockPortrait();
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
-  root.render(<VrelApp home={home} registry={registry} navigator={navigator} platform={platform} />);
+  root.render(<VrelApp home={frame} registry={registry} navigator={navigator} platform={platform} />);
   const pushApp = {
     ...pushSession,
     openNetworkingTab: () => openNetworkingFrame(navigator),
@@ -63,9 +66,7 @@ async function main(root: Root): Promise<void> {
   void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
   void import('./pwa').then((pwa) => pwa.startPwa(navigator));
   // Offline copies and reminders follow every load and logout from the start; their code comes later.
-  void import('./Repository/Bloc/memberServices').then((m) =>
-    m.startMemberServices(registry.get(HomePageBloc)),
-  );
+  void import('./Repository/Bloc/memberServices').then((m) => m.startMemberServices(home));
 }
 
 const rootElement = document.getElementById('root');

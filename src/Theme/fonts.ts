@@ -17,10 +17,14 @@ const families: ReadonlyArray<readonly [family: string, file: string]> = [
 ];
 
 /**
- * Fetches each file once, as soon as the settings are in, and gives its bytes to every family bound to it.
- * Until a file is in, the device's sans-serif stands in.
+ * Fetches each file once, when `after` has settled, and gives its bytes to every family bound to it. Until a
+ * file is in, the device's sans-serif stands in.
  */
-export function installFonts(): void {
+export function installFonts(after: Promise<unknown> = Promise.resolve()): void {
+  void after.then(fetchFonts, fetchFonts);
+}
+
+function fetchFonts(): void {
   const byFile = new Map<string, string[]>();
   for (const [family, file] of families) byFile.set(file, [...(byFile.get(file) ?? []), family]);
   for (const [file, names] of byFile) {

@@ -17,7 +17,7 @@ const kinds: [RegExp, 'opaque' | 'alpha' | 'either'][] = [
   [/^public\/icons\/apple-touch-icon\.png$/, 'opaque'],
   [/^public\/icons\/icon-maskable-512\.png$/, 'opaque'],
   [/\/splash(-2732x2732(-\d)?)?\.png$/, 'opaque'],
-  [/^public\/icons\/icon-(192|512)\.png$/, 'alpha'],
+  [/^public\/icons\/(icon-(192|512)|favicon-48)\.png$/, 'alpha'],
   [/\/mipmap-[a-z]+\/ic_launcher(_round)?\.png$/, 'alpha'],
   [/\/drawable-[a-z]+\/app_icon\.png$/, 'alpha'],
   [/\/mipmap-[a-z]+\/ic_launcher_foreground\.png$/, 'either'],
