@@ -91,6 +91,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Read by the size check, which follows the chunks that start-up imports (scripts/start-js.mjs).
+    manifest: true,
     // The budget that counts is scripts/check-size.mjs (gzipped JS at start); the raw-size hint is noise here.
     chunkSizeWarningLimit: 2048,
     // One gzipped figure per build, the budget's: Vite's own (its compression, in kB of 1000 bytes) differed.

@@ -55,3 +55,21 @@ describe('a page whose code cannot be fetched', () => {
     await context.close();
   });
 });
+
+describe('start-up without the screens', () => {
+  it("says so with Retry, which starts again, when the screens' code cannot be fetched", async () => {
+    const context = await phoneContext(browser);
+    const screens = /\/assets\/startApp-[^/]+\.js$/;
+    await context.route(screens, (route) => route.abort('internetdisconnected'));
+    const page = await openApp(context, backend.url);
+    const alert = page.getByRole('alert');
+    expect(await alert.innerText()).toContain('Internet is not connected.');
+    // The event list was asked for all the same: start-up does not wait for the screens to send it.
+    await backend.waitFor('ProductsWithoutLogin');
+
+    await context.unroute(screens);
+    await alert.getByRole('button', { name: 'Retry' }).tap();
+    await page.locator('.vrel-event-card').first().waitFor();
+    await context.close();
+  });
+});

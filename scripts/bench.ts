@@ -11,10 +11,12 @@ import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
+import { startFiles } from './start-js.mjs';
 
 const runs = Number(process.env['BENCH_RUNS'] ?? '3');
 const eventCounts = (process.env['BENCH_EVENTS'] ?? '40,5000').split(',').map(Number);
@@ -46,13 +48,15 @@ interface Sample {
   slowScrollFrames: number;
 }
 
-/** The JS that index.html loads at start, gzipped, as the build check counts it. */
+/** The JS a cold start loads, gzipped, as the build check counts it (older builds: what index.html names). */
 function initialJsGzipKiB(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1] ?? '');
+  const files = existsSync(join(distDir, '.vite', 'manifest.json'))
+    ? startFiles(pathToFileURL(`${distDir}/`))
+    : [
+        ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+        ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+      ].map((m) => m[1] ?? '');
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, f))).length, 0) / 1024;
 }
 
@@ -323,7 +327,7 @@ for (const events of eventCounts) columns.push(...(await benchAt(events)));
 const smallest = (c: Column) => columns.find((o) => o.distDir === c.distDir && o.events === eventCounts[0]);
 
 const rows: Row[] = [
-  ['initial JS (KiB gzipped)', (c) => initialJsGzipKiB(c.distDir), (n) => n.toFixed(1), 'at most 125'],
+  ['initial JS (KiB gzipped)', (c) => initialJsGzipKiB(c.distDir), (n) => n.toFixed(1), 'at most 135'],
   ['JS on the wire at load (KiB)', pickMedian((s) => s.wireJsKiB), ms, ''],
   ['requests on a cold load', pickMedian((s) => s.requests), ms, ''],
   [

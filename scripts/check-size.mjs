@@ -1,16 +1,13 @@
-// Fails when the JavaScript that index.html loads at start (entry and preloaded chunks) passes the budget, or
-// when it defines custom elements: the first screen is plain markup, and the toolkit's element runtime comes
-// with the first page that uses it.
+// Fails when the JavaScript a cold start loads (scripts/start-js.mjs) passes the budget, or when it defines
+// custom elements: the first screen is plain markup, and the toolkit's element runtime comes with the first
+// page that uses it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { startFiles } from './start-js.mjs';
 
-const budgetKiB = 125;
+const budgetKiB = 135;
 const dist = new URL(`../${process.argv[2] ?? 'dist'}/`, import.meta.url);
-const html = readFileSync(new URL('index.html', dist), 'utf8');
-const files = [
-  ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-].map((m) => m[1]);
+const files = startFiles(dist);
 const kiB = files.reduce((sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length, 0) / 1024;
 console.log(`JS at start: ${kiB.toFixed(1)} KiB gzipped in ${files.length} file(s), budget ${budgetKiB} KiB`);
 const defining = files.filter((file) =>

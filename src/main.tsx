@@ -6,33 +6,55 @@ import './Theme/theme.css';
 // The browser's preferences store, which restoring the session reads: kept in the entry chunk so start-up
 // does not wait for one more round trip before it can ask for the event list.
 import '@capacitor/preferences/dist/esm/web.js';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
-import { pushSession, restoreSession } from './Globle/session';
+import { restoreSession } from './Globle/session';
 import { createPlatform, setPlatform } from './Platform';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
-import { RouteGenerator } from './route_generator';
 import { installFonts } from './Theme/fonts';
 import { firstScreenSettled } from './UI/firstScreen';
-import { AppNavigator } from './UI/navigation/Navigator';
-import { StartupError } from './UI/StartupError';
-import { openNetworkingFrame, TabbarPage } from './UI/TabbarPage';
-import { VrelApp } from './UI/VrelApp';
-import { presentBottomMessage } from './Widget/overlays';
 
-async function main(root: Root): Promise<void> {
+const rootElement = document.getElementById('root');
+
+// The screens (React and the first screen) download beside this start-up code, which meanwhile reads the
+// settings and the stored session and sends the event list request; index.html preloads them. When they
+// cannot be fetched, start-up shows so and goes no further.
+const screens = import('./UI/startApp').catch(() => {
+  if (rootElement) screensMissing(rootElement);
+  return new Promise<never>(() => undefined);
+});
+// The event list's rows, which the first screen draws; a failure shows where the list is. (The size check
+// counts these two imports as start-up's: scripts/start-js.mjs.)
+import('./Widget/virtualRows').catch(() => undefined);
+
+/** Without the screens' code (offline before the app was installed), a plain message and a reload. */
+function screensMissing(element: HTMLElement): void {
+  const box = document.createElement('div');
+  box.className = 'vrel-startup-error';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = AppConstants.noInternet;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'vrel-startup-retry';
+  retry.textContent = 'Retry';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(text, retry);
+  element.replaceChildren(box);
+}
+
+async function main(element: HTMLElement): Promise<void> {
   // 1. Settings (preloaded by index.html).
   const config = await loadConfig();
   if (!config.ok) {
     // Without a connection and without a kept copy nothing is broken: Retry starts again once it is back.
-    root.render(
-      config.offline ? (
-        <StartupError message={AppConstants.noInternet} onRetry={() => void main(root)} />
-      ) : (
-        <StartupError message={config.message} />
-      ),
+    const { showStartupError } = await screens;
+    showStartupError(
+      element,
+      config.offline
+        ? { offline: true, onRetry: () => void main(element) }
+        : { offline: false, message: config.message },
     );
     return;
   }
@@ -52,22 +74,12 @@ async function main(root: Root): Promise<void> {
   // it with them. The device's sans-serif stands in meanwhile.
   installFonts(firstScreenSettled(home.productListStream));
 
-  // 4. The tab frame, the portrait lock, then the app root.
-  const frame = <TabbarPage initialIndex={1} />;
+  // 4. The portrait lock, then the app root over the tab frame.
   await platform.orientation.lockPortrait();
-  const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
-  if (config.config.testHooks) Object.assign(window, { __vrel: { navigator, registry } });
-  root.render(<VrelApp home={frame} registry={registry} navigator={navigator} platform={platform} />);
-  const pushApp = {
-    ...pushSession,
-    openNetworkingTab: () => openNetworkingFrame(navigator),
-    bottomMessage: presentBottomMessage,
-  };
-  void import('./Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
-  void import('./pwa').then((pwa) => pwa.startPwa(navigator));
+  const { showApp } = await screens;
+  showApp(element, { registry, platform, testHooks: config.config.testHooks });
   // Offline copies and reminders follow every load and logout from the start; their code comes later.
   void import('./Repository/Bloc/memberServices').then((m) => m.startMemberServices(home));
 }
 
-const rootElement = document.getElementById('root');
-if (rootElement) void main(createRoot(rootElement));
+if (rootElement) void main(rootElement);

@@ -1,0 +1,65 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AppConstants } from '../Globle/Constants';
+import { pushSession } from '../Globle/session';
+import type { Platform } from '../Platform/types';
+import type { BlocRegistry } from '../Repository/Bloc/Bloc';
+import { RouteGenerator } from '../route_generator';
+import { presentBottomMessage } from '../Widget/overlays';
+import { AppNavigator } from './navigation/Navigator';
+import { StartupError } from './StartupError';
+import { openNetworkingFrame, TabbarPage } from './TabbarPage';
+import { VrelApp } from './VrelApp';
+
+// The screens' side of start-up, in a chunk of its own: it downloads while start-up reads the settings and the
+// stored session and sends the event list request.
+
+const roots = new WeakMap<HTMLElement, Root>();
+function rootOf(element: HTMLElement): Root {
+  let root = roots.get(element);
+  if (!root) roots.set(element, (root = createRoot(element)));
+  return root;
+}
+
+/** Start-up cannot go on: no connection (with Retry) or a deployment fault (without). */
+export function showStartupError(
+  element: HTMLElement,
+  problem:
+    | { readonly offline: true; readonly onRetry: () => void }
+    | { readonly offline: false; readonly message: string },
+): void {
+  rootOf(element).render(
+    problem.offline ? (
+      <StartupError message={AppConstants.noInternet} onRetry={problem.onRetry} />
+    ) : (
+      <StartupError message={problem.message} />
+    ),
+  );
+}
+
+/** The app root over the tab frame, then the push messages and the installed app's worker. */
+export function showApp(
+  element: HTMLElement,
+  {
+    registry,
+    platform,
+    testHooks,
+  }: { readonly registry: BlocRegistry; readonly platform: Platform; readonly testHooks: boolean },
+): void {
+  const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
+  if (testHooks) Object.assign(window, { __vrel: { navigator, registry } });
+  rootOf(element).render(
+    <VrelApp
+      home={<TabbarPage initialIndex={1} />}
+      registry={registry}
+      navigator={navigator}
+      platform={platform}
+    />,
+  );
+  const pushApp = {
+    ...pushSession,
+    openNetworkingTab: () => openNetworkingFrame(navigator),
+    bottomMessage: presentBottomMessage,
+  };
+  void import('../Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
+  void import('../pwa').then((pwa) => pwa.startPwa(navigator));
+}
