@@ -19,6 +19,7 @@ import { AppNavigator } from './UI/navigation/Navigator';
 import { StartupError } from './UI/StartupError';
 import { openNetworkingFrame, TabbarPage } from './UI/TabbarPage';
 import { VrelApp } from './UI/VrelApp';
+import { requestFirstCardPicture } from './Widget/firstCardPicture';
 import { presentBottomMessage } from './Widget/overlays';
 
 async function main(root: Root): Promise<void> {
@@ -47,7 +48,8 @@ async function main(root: Root): Promise<void> {
   // 3. The holders. Making the event list's holder sends its first request now, with the restored token,
   // so the answer is on its way while the first frame is built; the Events page shows that load.
   const registry = createBlocRegistry();
-  registry.get(HomePageBloc);
+  // The Events page opens on the paid half; its first picture is asked for as soon as the answer is read.
+  requestFirstCardPicture(registry.get(HomePageBloc).pastListStream);
 
   // 4. The tab frame, the portrait lock, then the app root.
   const home = <TabbarPage initialIndex={1} />;
