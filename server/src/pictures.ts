@@ -148,10 +148,10 @@ async function render(svg: string, width: number, format: PictureFormat): Promis
   if (format === 'png') return image.asPng();
   const encode = await webp();
   const data = new Uint8ClampedArray(image.pixels);
-  // The pictures are flat shapes: quality 80 keeps their edges clean at about a fifth of the PNG's bytes.
+  // The pictures are flat shapes: quality 75 keeps their edges clean at about a fifth of the PNG's bytes.
   const bytes = await encode(
     { data, width: image.width, height: image.height, colorSpace: 'srgb' },
-    { quality: 80 },
+    { quality: 75 },
   );
   return Buffer.from(bytes);
 }

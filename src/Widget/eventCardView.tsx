@@ -20,8 +20,8 @@ const clock = {
 } as const;
 
 // The banner's shape, so the card has its height before the picture arrives (the CSS scales it to the card).
-const bannerWidth = 800;
-const bannerHeight = 450;
+const bannerWidth = 720;
+const bannerHeight = 405;
 
 interface Props {
   readonly product: Product;

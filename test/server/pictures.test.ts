@@ -64,7 +64,7 @@ describe('pictures by Accept', () => {
     const { response, bytes } = await fetchPicture(banner, accept);
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('vary')?.toLowerCase()).toContain('accept');
-    expect(type === 'image/webp' ? webpSize(bytes) : pngSize(bytes)).toEqual([800, 450]);
+    expect(type === 'image/webp' ? webpSize(bytes) : pngSize(bytes)).toEqual([720, 405]);
   });
 
   it('draws the same picture in both formats, the WebP much the smaller', async () => {

@@ -20,9 +20,10 @@ export async function mediaPlugin(app: FastifyInstance, { sql }: Backend): Promi
     const format = pictureFormat(request.headers.accept);
     let picture: Promise<Buffer> | undefined;
     if (id && kind === 'event' && sql.get('SELECT 1 FROM events WHERE id = ? AND has_image = 1', id)) {
-      // 800 px wide: a card is the screen less 28 px, and a phone of 412 px at 1.75 device pixels shows
-      // 672 of them; at a fifth of the PNG's bytes the extra width costs too little for a smaller copy.
-      picture = renderPicture(`event:${id}`, () => eventBannerSvg(id), 800, format);
+      // A card is the screen less 28 px: 384 px on a 412 px phone, 672 device pixels at 1.75 (Lighthouse's
+      // phone), 1,086 on a 390 px phone at 3. 720 px keeps dense screens near their sharpness while the
+      // excess stays under the 4 KiB that Lighthouse's picture audits let pass, counted in device or CSS pixels.
+      picture = renderPicture(`event:${id}`, () => eventBannerSvg(id), 720, format);
     } else if (
       id &&
       kind === 'speaker' &&
