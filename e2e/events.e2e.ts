@@ -190,6 +190,43 @@ describe('the event list', () => {
   });
 });
 
+describe('the first card picture', () => {
+  it('has its place before it arrives, and is asked for once, ahead of the card', async () => {
+    // A picture of its own: the page's icon is VREL.png too.
+    const withPicture = catalogue.map((e, i) => (i === 0 ? { ...e, Image: 'assets/images/img_1.png' } : e));
+    backend.answer('ProductsWithoutLogin', { body: productsBody(withPicture) });
+    const context = await phoneContext(browser);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const asked: string[] = [];
+    await context.route('**/assets/images/img_1.png', async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, backend.url);
+    const picture = half(page, 'paid').locator('.vrel-event-card-picture').first();
+    await picture.waitFor();
+    const waiting = await picture.boundingBox();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+    // The card is nearly the screen's width, the picture 16:9 of it.
+    const width = waiting?.width ?? 0;
+    expect(width).toBeGreaterThan(300);
+    expect(waiting?.height).toBeCloseTo((width * 9) / 16, 0);
+
+    release();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await picture.boundingBox()).toEqual(waiting);
+    const preload = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.href,
+    );
+    expect(preload).toBe(await picture.evaluate((img: HTMLImageElement) => img.currentSrc));
+    expect(asked).toEqual([preload]);
+  });
+});
+
 describe('the filter screen', () => {
   const openFilter = async (page: Page) => {
     await page.getByRole('button', { name: 'Filter' }).tap();

@@ -14,6 +14,7 @@ import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { installFonts } from './Theme/fonts';
 import { firstScreenSettled } from './UI/firstScreen';
+import { requestFirstCardPicture } from './Widget/firstCardPicture';
 
 const rootElement = document.getElementById('root');
 
@@ -70,6 +71,8 @@ async function main(element: HTMLElement): Promise<void> {
   // so the answer is on its way while the first frame is built; the Events page shows that load.
   const registry = createBlocRegistry();
   const home = registry.get(HomePageBloc);
+  // The Events page opens on the paid half; its first picture is asked for as soon as the answer is read.
+  requestFirstCardPicture(home.pastListStream);
   // The fonts (88 KB) wait for the event list and the first cards' pictures: on a slow line they would share
   // it with them. The device's sans-serif stands in meanwhile.
   installFonts(firstScreenSettled(home.productListStream));

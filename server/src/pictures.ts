@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
+import { simd } from 'wasm-feature-detect';
 
-// The portal's pictures are drawn here as SVG and rendered to PNG on first use, then kept in memory.
+// The portal's pictures are drawn here as SVG and rendered to WebP or PNG on first use, then kept in memory.
 // They are shapes only (no text), so rendering needs no fonts.
 
 function random(seed: number): () => number {
@@ -103,16 +107,71 @@ export function galleryPhotoSvg(key: string): string {
 </svg>`;
 }
 
-const cache = new Map<string, Buffer>();
+export type PictureFormat = 'png' | 'webp';
+
+/**
+ * WebP for a client that names it in its Accept (every browser asking for an <img> does), PNG otherwise:
+ * a wildcard says nothing about WebP, and older clients send one too.
+ */
+export function pictureFormat(accept: string | undefined): PictureFormat {
+  for (const part of (accept ?? '').split(',')) {
+    const [type = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'image/webp') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0 ? 'webp' : 'png';
+  }
+  return 'png';
+}
+
+export const pictureMimeTypes: Record<PictureFormat, string> = { png: 'image/png', webp: 'image/webp' };
+
+const require = createRequire(import.meta.url);
+let webpEncoder: Promise<typeof encodeWebp> | undefined;
+
+/** The encoder's wasm, read from the package: its own loader would fetch a file URL, which Node cannot. */
+function webp(): Promise<typeof encodeWebp> {
+  webpEncoder ??= (async () => {
+    const file = (await simd()) ? 'webp_enc_simd.wasm' : 'webp_enc.wasm';
+    const module = new WebAssembly.Module(readFileSync(require.resolve(`@jsquash/webp/codec/enc/${file}`)));
+    // Its types leave out the compiled module that its code accepts as the first argument.
+    await (initWebp as (module: WebAssembly.Module) => Promise<unknown>)(module);
+    return encodeWebp;
+  })();
+  return webpEncoder;
+}
+
+async function render(svg: string, width: number, format: PictureFormat): Promise<Buffer> {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (format === 'png') return image.asPng();
+  const encode = await webp();
+  const data = new Uint8ClampedArray(image.pixels);
+  // The pictures are flat shapes: quality 75 keeps their edges clean at about a fifth of the PNG's bytes.
+  const bytes = await encode(
+    { data, width: image.width, height: image.height, colorSpace: 'srgb' },
+    { quality: 75 },
+  );
+  return Buffer.from(bytes);
+}
+
+// Kept as promises, so requests that arrive while a picture is being drawn share that one drawing.
+const cache = new Map<string, Promise<Buffer>>();
 const MAX_CACHED = 500;
 
-export function renderPng(key: string, svg: () => string, width: number): Buffer {
-  const hit = cache.get(key);
+export function renderPicture(
+  key: string,
+  svg: () => string,
+  width: number,
+  format: PictureFormat,
+): Promise<Buffer> {
+  const cacheKey = `${key}.${format}`;
+  const hit = cache.get(cacheKey);
   if (hit) return hit;
-  const png = new Resvg(svg(), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng();
+  const drawn = render(svg(), width, format);
+  drawn.catch(() => cache.delete(cacheKey));
   if (cache.size >= MAX_CACHED) cache.clear();
-  cache.set(key, png);
-  return png;
+  cache.set(cacheKey, drawn);
+  return drawn;
 }

@@ -19,6 +19,10 @@ const clock = {
   WebkitMask: `url("data:image/svg+xml,${clockSvg}") center / contain no-repeat`,
 } as const;
 
+// The banner's shape, so the card has its height before the picture arrives (the CSS scales it to the card).
+const bannerWidth = 720;
+const bannerHeight = 405;
+
 interface Props {
   readonly product: Product;
   /** A card on the first screen: its picture is fetched at once and ahead of the rest. */
@@ -39,8 +43,13 @@ export function EventCardView({ product, eager = false }: Props) {
           className="vrel-event-card-picture"
           src={product.image}
           alt=""
+          width={bannerWidth}
+          height={bannerHeight}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
+          // Cards that come in while the list scrolls decode off the main thread; the first ones are painted
+          // as soon as their picture is in.
+          decoding={eager ? 'auto' : 'async'}
         />
       )}
       <span className="vrel-event-card-name">{product.name}</span>
