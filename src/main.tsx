@@ -74,15 +74,20 @@ async function main(element: HTMLElement): Promise<void> {
   // The Events page opens on the paid half; its first picture is asked for as soon as the answer is read.
   requestFirstCardPicture(home.pastListStream);
   // The fonts (88 KB) wait for the event list and the first cards' pictures: on a slow line they would share
-  // it with them. The device's sans-serif stands in meanwhile.
-  installFonts(firstScreenSettled(home.productListStream));
+  // it with them. The device's sans-serif stands in meanwhile. The services below wait too, so that their
+  // code does not run while the first cards are drawn.
+  const settled = firstScreenSettled(home.productListStream);
+  installFonts(settled);
 
   // 4. The portrait lock, then the app root over the tab frame.
   await platform.orientation.lockPortrait();
   const { showApp } = await screens;
-  showApp(element, { registry, platform, testHooks: config.config.testHooks });
-  // Offline copies and reminders follow every load and logout from the start; their code comes later.
-  void import('./Repository/Bloc/memberServices').then((m) => m.startMemberServices(home));
+  showApp(element, { registry, platform, testHooks: config.config.testHooks, later: settled });
+  // Offline copies and reminders follow every load and logout (each starts from the latest); their code
+  // comes after the first screen.
+  void settled
+    .then(() => import('./Repository/Bloc/memberServices'))
+    .then((m) => m.startMemberServices(home));
 }
 
 if (rootElement) void main(rootElement);

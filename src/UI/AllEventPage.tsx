@@ -55,6 +55,9 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
   );
 });
 
+const isLoading = (latest: LiveEvent<ApiResponse<Product[]>> | undefined) =>
+  latest === undefined || (isValueEvent(latest) && latest.value.status === Status.LOADING);
+
 const noEvents = (message: string, retry: () => void) => (
   <ErrorWithImage errorMessage={message} image="no-event.png" onRetryPressed={retry} />
 );
@@ -99,7 +102,9 @@ const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boo
     const ids = isValueEvent(savedIds) ? savedIds.value : new Set<string>();
     return { value: ApiResponse.completed((half.data ?? []).filter((product) => ids.has(product.id))) };
   }, [latest, onlySaved, savedIds]);
-  const shown = useDeferredValue(filtered);
+  const deferred = useDeferredValue(filtered);
+  // The first answer is drawn at once; only what follows it (a search, at each keystroke) waits its turn.
+  const shown = isLoading(deferred) ? filtered : deferred;
   const retry = useCallback(() => bloc.fatchProductList(), [bloc]);
   const emptyText = isValueEvent(onlySaved) && onlySaved.value ? noSaved : noMatch;
   return <HalfList latest={shown} onRetry={retry} emptyText={emptyText} />;

@@ -36,14 +36,20 @@ export function showStartupError(
   );
 }
 
-/** The app root over the tab frame, then the push messages and the installed app's worker. */
+/** The app root over the tab frame, the push messages, and once `later` settles the installed app's worker. */
 export function showApp(
   element: HTMLElement,
   {
     registry,
     platform,
     testHooks,
-  }: { readonly registry: BlocRegistry; readonly platform: Platform; readonly testHooks: boolean },
+    later,
+  }: {
+    readonly registry: BlocRegistry;
+    readonly platform: Platform;
+    readonly testHooks: boolean;
+    readonly later: Promise<void>;
+  },
 ): void {
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (testHooks) Object.assign(window, { __vrel: { navigator, registry } });
@@ -60,6 +66,7 @@ export function showApp(
     openNetworkingTab: () => openNetworkingFrame(navigator),
     bottomMessage: presentBottomMessage,
   };
+  // Push messages from the start: one may already be waiting.
   void import('../Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));
-  void import('../pwa').then((pwa) => pwa.startPwa(navigator));
+  void later.then(() => import('../pwa')).then((pwa) => pwa.startPwa(navigator));
 }

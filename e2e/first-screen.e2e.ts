@@ -1,0 +1,53 @@
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { twoEvents } from '../test/support/answers';
+import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { openApp, phoneContext } from './support/browser';
+import { fixtureApp } from './support/fixture';
+
+let browser: Browser;
+let backend: FixtureBackend;
+
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
+});
+
+/** The two events, the first with a picture the test can hold back. */
+const withPicture = () => ({
+  ...twoEvents,
+  Data: twoEvents.Data.map((event) => ({ ...event, Image: 'assets/images/VREL.png' })),
+});
+
+describe('the first screen', () => {
+  it("defines none of the toolkit's elements, and fetches the fonts only once the first picture is in", async () => {
+    backend.answer('ProductsWithoutLogin', { body: withPicture() });
+    const context = await phoneContext(browser);
+    const seen: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/images\/VREL\.png$/, async (route) => {
+      await held;
+      seen.push('picture');
+      await route.continue();
+    });
+    context.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) seen.push('font');
+    });
+    const page = await openApp(context, backend.url);
+    await page.locator('.vrel-event-card').first().waitFor();
+    // Well within the time the fonts wait for the pictures at most.
+    await page.waitForTimeout(300);
+    expect(seen).toEqual([]);
+    release();
+    await expect.poll(() => seen.includes('font')).toBe(true);
+    expect(seen[0]).toBe('picture');
+    const defined = await page.evaluate(() =>
+      ['ion-app', 'ion-content', 'ion-toolbar', 'ion-tab-bar', 'ion-segment', 'ion-icon'].filter((tag) =>
+        customElements.get(tag),
+      ),
+    );
+    expect(defined).toEqual([]);
+    await context.close();
+  });
+});
