@@ -1,5 +1,7 @@
 // Renders the app's own drawings (art/*.svg) to the PNG files the screens name (public/assets/images/).
-// Run after editing a drawing: `node scripts/render-images.mjs`. Both the SVG and the PNG are committed.
+// Run after editing a drawing: `node scripts/render-images.mjs`. Both the SVG and the PNG are committed. The
+// paid/free buttons, drawn on the first screen, are then reduced to a palette (Debian's pngquant):
+// `pngquant --quality 85-98 --speed 1 --strip --force --ext .png public/assets/images/{paid,free}-?.png`.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 

@@ -22,6 +22,8 @@ const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m)
 const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));
 
 const images = 'assets/images/';
+// The pictures' own size: the buttons keep their height before the pictures are in, so the list does not move.
+const halfPicture = { width: 368, height: 128 };
 export const noMatch = 'No events match your search.';
 export const noSaved = 'No saved events yet.';
 
@@ -135,7 +137,7 @@ export const AllEventPage = memo(function AllEventPage() {
           aria-pressed={paidShown}
           onClick={() => setPaidShown(true)}
         >
-          <img src={`${images}${paidShown ? 'paid-b.png' : 'paid-w.png'}`} alt="" />
+          <img src={`${images}${paidShown ? 'paid-b.png' : 'paid-w.png'}`} alt="" {...halfPicture} />
         </button>
         <button
           type="button"
@@ -144,7 +146,7 @@ export const AllEventPage = memo(function AllEventPage() {
           aria-pressed={!paidShown}
           onClick={() => setPaidShown(false)}
         >
-          <img src={`${images}${paidShown ? 'free-w.png' : 'free-b.png'}`} alt="" />
+          <img src={`${images}${paidShown ? 'free-w.png' : 'free-b.png'}`} alt="" {...halfPicture} />
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
