@@ -42,8 +42,12 @@ const notPlain = /[\\\u0000-\u001f]/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 
-/** The quick reader's parts, over one text; `at` is where it stands. */
-function quickReader(text: string) {
+/**
+ * The quick reader's parts, over one text. With `ownStrings` the strings it returns hold their own copy
+ * rather than pointing into the text (the engine cuts a long string out of a text as a view that keeps all
+ * of the text alive): what a long answer's records keep is then their texts, not the answer's.
+ */
+function quickReader(text: string, ownStrings = false) {
   const end = text.length;
   let i = 0;
   const skipSpace = () => {
@@ -56,13 +60,15 @@ function quickReader(text: string) {
   };
   const readString = (): string => {
     // At the opening quote. Most strings hold no escape or control character: one native search each.
+    const open = i;
     let start = ++i;
     const close = text.indexOf('"', start);
     if (close < 0) stop();
     const whole = text.slice(start, close);
     if (!notPlain.test(whole)) {
       i = close + 1;
-      return whole;
+      // The engine's own reader copies (into one byte a character where they fit); short cuts are copies.
+      return ownStrings && whole.length > 12 ? (JSON.parse(`"${whole}"`) as string) : whole;
     }
     let out = '';
     for (;;) {
@@ -86,7 +92,8 @@ function quickReader(text: string) {
     }
     out += text.slice(start, i);
     i++;
-    return out;
+    // The pieces of `out` point into the text: the engine reads the checked literal into a string of its own.
+    return ownStrings ? (JSON.parse(text.slice(open, i)) as string) : out;
   };
   const readNumber = (): JsonNumber => {
     const start = i;
@@ -248,7 +255,7 @@ async function readTopInSlices(
   sliceMs: number,
   element: ListElement,
 ): Promise<JsonObject> {
-  const r = quickReader(text);
+  const r = quickReader(text, true);
   let started = performance.now();
   r.skipSpace();
   if (r.take() !== 0x7b) r.stop();
