@@ -5,7 +5,7 @@ import { TransportError } from '../Platform/types';
 import { ApiConstants } from './ApiConstants';
 import { ApiResponse } from './api_response';
 import { encodeFieldMap, MultipartForm, type FieldMap } from './body';
-import { messageText, parseJson, stringifyJson, type JsonValue } from './json';
+import { messageText, nextTask, parseJson, stringifyJson, type JsonValue } from './json';
 import { AddToCartModel } from './Model/AddToCartModel';
 import { CartModel } from './Model/CartModel';
 import { CheckoutModel } from './Model/CheckoutModel';
@@ -374,10 +374,12 @@ export class JsonPlaceholerProvider {
         return ApiResponse.error(AppConstants.noInternet);
       return ApiResponse.error(e instanceof Error ? e.message : String(e));
     }
-    const record =
-      operation.decodeLong && text.length > longAnswer
-        ? await operation.decodeLong(text, reading)
-        : operation.decode(parseJson(text));
+    let record: R;
+    if (operation.decodeLong && text.length > longAnswer) {
+      // Its reading starts in a task of its own, not in the one that put the last piece of the body together.
+      await nextTask();
+      record = await operation.decodeLong(text, reading);
+    } else record = operation.decode(parseJson(text));
     operation.after?.(record);
     return operation.rule(record);
   }
