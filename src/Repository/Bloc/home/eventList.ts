@@ -131,9 +131,17 @@ export class EventListArea {
   searchData(query: string): void {
     const events = EventListArea.listAllProduct;
     const texts = searchTextsOf(events);
-    const kept = query === '' ? [...events] : events.filter((_e, i) => texts[i]?.includes(query) === true);
+    // One pass for the kept events and both halves: it runs at every keystroke, over thousands of events.
+    const kept: Product[] = [];
+    const free: Product[] = [];
+    const paid: Product[] = [];
+    for (let i = 0; i < events.length; i++) {
+      const event = events[i];
+      if (event === undefined || (query !== '' && texts[i]?.includes(query) !== true)) continue;
+      kept.push(event);
+      (event.isFree !== 0 ? free : paid).push(event);
+    }
     this.productList.add(ApiResponse.completed(kept));
-    const { free, paid } = splitEvents(kept);
     this.ongoingList.add(ApiResponse.completed(free));
     this.pastList.add(ApiResponse.completed(paid));
   }
