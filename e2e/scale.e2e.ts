@@ -16,6 +16,8 @@ let browser: Browser;
 let server: RunningServer;
 let closeServer: (() => Promise<void>) | undefined;
 let paid: Listed[] = [];
+/** The guest list's answer as the backend sends it. */
+let answerText = '';
 
 beforeAll(async () => {
   let demo: Awaited<ReturnType<typeof demoServerWithApp>>;
@@ -27,7 +29,8 @@ beforeAll(async () => {
     method: 'POST',
     body: new URLSearchParams({ Token: '', CategoryIDs: '[]' }),
   });
-  const doc = (await answer.json()) as { Data: { EventName: string; Name: string; IsFree: number }[] };
+  answerText = await answer.text();
+  const doc = JSON.parse(answerText) as { Data: { EventName: string; Name: string; IsFree: number }[] };
   paid = doc.Data.filter((e) => e.IsFree === 0).map((e) => ({ eventName: e.EventName, name: e.Name }));
 }, 120_000);
 afterAll(async () => {
@@ -112,6 +115,64 @@ describe('the event list at 5,000 events', () => {
     // Tasks begun once the answer began to arrive: its reading, decoding and the first render.
     const during = tasks.filter(([start]) => start >= answerAt).map(([, d]) => d);
     expect(Math.max(0, ...during)).toBeLessThan(200);
+    await context.close();
+  }, 60_000);
+
+  it('draws the first cards from the first events read, before the rest of the answer', async () => {
+    const context = await phoneContext(browser);
+    // Each frame: the list's height, which the virtualiser sets from the number of events it has.
+    await context.addInitScript({
+      content: `window.__heights = [];
+        const look = () => {
+          const card = document.querySelector('.vrel-half-list .vrel-event-card');
+          const list = card?.closest('.vrel-event-list')?.firstElementChild;
+          if (list) window.__heights.push(list.getBoundingClientRect().height);
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);`,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openList(page);
+    await page.waitForTimeout(4000);
+    const heights = await page.evaluate(() => (window as unknown as { __heights: number[] }).__heights);
+    const first = heights[0] ?? 0;
+    const last = heights.at(-1) ?? 0;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(last / 2);
+    await context.close();
+  }, 60_000);
+
+  it('an answer that breaks after its first cards were drawn ends in the error, with its refresh', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript({
+      content: `const look = () => {
+          if (document.querySelector('.vrel-half-list .vrel-event-card')) window.__sawCards = true;
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);`,
+    });
+    const guestList = /\/VrelApps\/ProductsWithoutLogin$/;
+    await context.route(guestList, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: answerText.slice(0, Math.floor(answerText.length * 0.9)) + ' and no more',
+      }),
+    );
+    const page = await context.newPage();
+    await openList(page);
+    const error = page.locator('.vrel-half-list .vrel-error-image');
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.locator('.vrel-error-heading').innerText()).toBe(
+      'The server sent an answer the app could not read. Please try again later.',
+    );
+    expect(await page.evaluate(() => (window as unknown as { __sawCards?: boolean }).__sawCards)).toBe(true);
+    expect(await cards(page).count()).toBe(0);
+    await screenshot(page, 'scale-broken-answer');
+    await context.unroute(guestList);
+    await error.getByRole('button', { name: 'Refresh' }).tap();
+    await cards(page).first().waitFor({ timeout: 30_000 });
     await context.close();
   }, 60_000);
 

@@ -114,7 +114,10 @@ async function oneRun(url: string): Promise<Sample> {
     await context.addInitScript(observe);
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    // No bodies kept for this session: with them the browser's debugging agent decodes its own copy of every
+    // answer on the page's main thread when it ends (a 250 ms task for the 8 MB list at 4x), which no phone
+    // does. The copy Playwright keeps for its own session is still counted.
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

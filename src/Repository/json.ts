@@ -42,8 +42,12 @@ const notPlain = /[\\\u0000-\u001f]/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 
-/** The quick reader's parts, over one text; `at` is where it stands. */
-function quickReader(text: string) {
+/**
+ * The quick reader's parts, over one text. With `ownStrings` the strings it returns hold their own copy
+ * rather than pointing into the text (the engine cuts a long string out of a text as a view that keeps all
+ * of the text alive): what a long answer's records keep is then their texts, not the answer's.
+ */
+function quickReader(text: string, ownStrings = false) {
   const end = text.length;
   let i = 0;
   const skipSpace = () => {
@@ -56,13 +60,15 @@ function quickReader(text: string) {
   };
   const readString = (): string => {
     // At the opening quote. Most strings hold no escape or control character: one native search each.
+    const open = i;
     let start = ++i;
     const close = text.indexOf('"', start);
     if (close < 0) stop();
     const whole = text.slice(start, close);
     if (!notPlain.test(whole)) {
       i = close + 1;
-      return whole;
+      // The engine's own reader copies (into one byte a character where they fit); short cuts are copies.
+      return ownStrings && whole.length > 12 ? (JSON.parse(`"${whole}"`) as string) : whole;
     }
     let out = '';
     for (;;) {
@@ -86,7 +92,8 @@ function quickReader(text: string) {
     }
     out += text.slice(start, i);
     i++;
-    return out;
+    // The pieces of `out` point into the text: the engine reads the checked literal into a string of its own.
+    return ownStrings ? (JSON.parse(text.slice(open, i)) as string) : out;
   };
   const readNumber = (): JsonNumber => {
     const start = i;
@@ -214,11 +221,12 @@ export function parseJson(text: string): JsonValue {
 /** Lets other work (input, painting) run before a long reading goes on. */
 export type Pause = () => Promise<void>;
 
-/** The next turn of the event loop, before timers' 4 ms clamp: scheduler.yield where there is one. */
-export const nextTask: Pause = () => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resume) => {
+/**
+ * A turn behind every task already queued (a render the page has asked for among them), where nextTask's
+ * scheduler.yield would go before them.
+ */
+export const queuedTask: Pause = () =>
+  new Promise((resume) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
@@ -226,7 +234,67 @@ export const nextTask: Pause = () => {
     };
     channel.port2.postMessage(null);
   });
+
+/** The next turn of the event loop, before timers' 4 ms clamp: scheduler.yield where there is one. */
+export const nextTask: Pause = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : queuedTask();
 };
+
+/** What a sliced reading does with each element of a list directly under the document, as it is read. */
+type ListElement = (key: string, element: JsonValue, list: JsonValue[]) => void;
+
+/**
+ * The sliced reading behind parseJsonInSlices: the document must be an object, and each element of a list
+ * directly under it goes to `element` (which may keep it in the list, or not). Throws NotQuick at anything
+ * the quick reader does not take; what `element` throws goes out as it is.
+ */
+async function readTopInSlices(
+  text: string,
+  pause: Pause,
+  sliceMs: number,
+  element: ListElement,
+): Promise<JsonObject> {
+  const r = quickReader(text, true);
+  let started = performance.now();
+  r.skipSpace();
+  if (r.take() !== 0x7b) r.stop();
+  const object: JsonObject = {};
+  r.skipSpace();
+  if (r.peek() === 0x7d) r.take();
+  else
+    for (;;) {
+      const key = r.key();
+      if (key === '__proto__' || Object.hasOwn(object, key)) r.stop();
+      r.skipSpace();
+      if (r.peek() === 0x5b) {
+        r.take();
+        const array: JsonValue[] = [];
+        r.skipSpace();
+        if (r.peek() === 0x5d) r.take();
+        else
+          for (;;) {
+            element(key, r.readValue(), array);
+            const c = r.take();
+            if (c === 0x5d) break;
+            if (c !== 0x2c) r.stop();
+            if (performance.now() - started > sliceMs) {
+              await pause();
+              started = performance.now();
+            }
+          }
+        r.skipSpace();
+        object[key] = array;
+      } else object[key] = r.readValue();
+      const c = r.take();
+      if (c === 0x7d) break;
+      if (c !== 0x2c) r.stop();
+      r.skipSpace();
+    }
+  r.skipSpace();
+  if (!r.atEnd()) r.stop();
+  return object;
+}
 
 /**
  * parseJson for long answers, with the same value or message: the elements of the lists directly under the
@@ -239,49 +307,31 @@ export async function parseJsonInSlices(
   sliceMs = 30,
 ): Promise<JsonValue> {
   try {
-    const r = quickReader(text);
-    let started = performance.now();
-    r.skipSpace();
-    if (r.take() !== 0x7b) r.stop();
-    const object: JsonObject = {};
-    r.skipSpace();
-    if (r.peek() === 0x7d) r.take();
-    else
-      for (;;) {
-        const key = r.key();
-        if (key === '__proto__' || Object.hasOwn(object, key)) r.stop();
-        r.skipSpace();
-        if (r.peek() === 0x5b) {
-          r.take();
-          const array: JsonValue[] = [];
-          r.skipSpace();
-          if (r.peek() === 0x5d) r.take();
-          else
-            for (;;) {
-              array.push(r.readValue());
-              const c = r.take();
-              if (c === 0x5d) break;
-              if (c !== 0x2c) r.stop();
-              if (performance.now() - started > sliceMs) {
-                await pause();
-                started = performance.now();
-              }
-            }
-          r.skipSpace();
-          object[key] = array;
-        } else object[key] = r.readValue();
-        const c = r.take();
-        if (c === 0x7d) break;
-        if (c !== 0x2c) r.stop();
-        r.skipSpace();
-      }
-    r.skipSpace();
-    if (!r.atEnd()) r.stop();
-    return object;
+    return await readTopInSlices(text, pause, sliceMs, (_key, value, list) => list.push(value));
   } catch {
     // Not a document the quick reader takes: read it whole, for the same value or message.
     return parseJson(text);
   }
+}
+
+/**
+ * Reads a long document a slice at a time, as parseJsonInSlices does, handing each element of its list under
+ * `listKey` to `each` as soon as it is read rather than keeping it: the caller can use the first elements
+ * while the rest is still being read, and the document's values are not all held at once. Resolves to the
+ * document with that list left empty. Rejects at anything the quick reader does not take, and with what `each`
+ * throws: the caller then reads the text whole, for the value or the message.
+ */
+export async function readListInSlices(
+  text: string,
+  listKey: string,
+  each: (element: JsonValue) => void,
+  pause: Pause = nextTask,
+  sliceMs = 30,
+): Promise<JsonObject> {
+  return readTopInSlices(text, pause, sliceMs, (key, value, list) => {
+    if (key === listKey) each(value);
+    else list.push(value);
+  });
 }
 
 /** Writes records' toJson output; JS numbers and lossless numbers are both written as numbers. */

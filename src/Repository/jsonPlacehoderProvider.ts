@@ -5,7 +5,7 @@ import { TransportError } from '../Platform/types';
 import { ApiConstants } from './ApiConstants';
 import { ApiResponse } from './api_response';
 import { encodeFieldMap, MultipartForm, type FieldMap } from './body';
-import { messageText, parseJson, parseJsonInSlices, stringifyJson, type JsonValue } from './json';
+import { messageText, nextTask, parseJson, stringifyJson, type JsonValue } from './json';
 import { AddToCartModel } from './Model/AddToCartModel';
 import { CartModel } from './Model/CartModel';
 import { CheckoutModel } from './Model/CheckoutModel';
@@ -15,7 +15,12 @@ import { MobleModel } from './Model/MobleModel';
 import { NotificationsModel } from './Model/NotificationsModel';
 import { OrderHistoryModel, hasInvoices } from './Model/OrderHistoryModel';
 import { PaymentProccedModel } from './Model/PaymentProccedModel';
-import { ProductListModel, productListInSlices, type Product } from './Model/ProductListModel';
+import {
+  ProductListModel,
+  productListInSlices,
+  type Product,
+  type SlicedReading,
+} from './Model/ProductListModel';
 import { SaveContactModel } from './Model/SaveContactModel';
 import { StateListModel } from './Model/StateListModel';
 import { TitleModel, type NameTitle } from './Model/TitleModel';
@@ -91,7 +96,7 @@ interface Operation<R, E> {
   readonly waits: boolean;
   readonly decode: (json: JsonValue) => R;
   /** The same decoding in slices with pauses between, for long answers (thousands of events). */
-  readonly decodeLong?: (text: string) => Promise<R>;
+  readonly decodeLong?: (text: string, reading: SlicedReading) => Promise<R>;
   readonly rule: Rule<R, E>;
   readonly after?: (record: R) => void;
 }
@@ -101,8 +106,8 @@ const op = <R, E>(o: Operation<R, E>): Operation<R, E> => o;
 // An answer this long (about 150 events) is read in slices, so that the page stays responsive meanwhile.
 const longAnswer = 256 * 1024;
 
-const eventListInSlices = async (text: string): Promise<ProductListModel> =>
-  productListInSlices(await parseJsonInSlices(text));
+const eventListInSlices = (text: string, reading: SlicedReading): Promise<ProductListModel> =>
+  productListInSlices(text, reading);
 
 /**
  * The only code that talks to the backend: one POST per action, the answer decoded into its record and
@@ -322,7 +327,9 @@ export class JsonPlaceholerProvider {
   emailFieldCheck = (fields: FieldMap) => this.send(this.ops.emailExisted, fields);
   mobileFieldCheck = (fields: FieldMap) => this.send(this.ops.mobileExisted, fields);
   submitRegistrationData = (form: MultipartForm) => this.send(this.ops.saveContact, form);
-  fatchAllProductList = (fields: FieldMap) => this.send(this.ops.products, fields);
+  /** `onFirst` hears the first events of a long answer while the rest is still being read. */
+  fatchAllProductList = (fields: FieldMap, onFirst?: (events: readonly Product[]) => void) =>
+    this.send(this.ops.products, fields, onFirst && { onFirst });
   getFilterDataList = () => this.send(this.ops.filterMasters, tokenForm);
   btnAddToCartAction = (form: MultipartForm) => this.send(this.ops.addToCart, form);
   btnAddToCartFreeAction = (form: MultipartForm) => this.send(this.ops.freeParticipat, form);
@@ -343,7 +350,11 @@ export class JsonPlaceholerProvider {
   getMyConnectionAction = (fields: FieldMap) => this.send(this.ops.myConnections, fields);
 
   /** The common course: wait, build, post, decode, apply the rule. */
-  private async send<R, E>(operation: Operation<R, E>, body: Body | (() => Body)): Promise<ApiResponse<E>> {
+  private async send<R, E>(
+    operation: Operation<R, E>,
+    body: Body | (() => Body),
+    reading: SlicedReading = {},
+  ): Promise<ApiResponse<E>> {
     if (operation.waits) await this.cookiesAttached;
     // Forms built here read the session globals after the wait.
     const built = typeof body === 'function' ? body() : body;
@@ -363,10 +374,12 @@ export class JsonPlaceholerProvider {
         return ApiResponse.error(AppConstants.noInternet);
       return ApiResponse.error(e instanceof Error ? e.message : String(e));
     }
-    const record =
-      operation.decodeLong && text.length > longAnswer
-        ? await operation.decodeLong(text)
-        : operation.decode(parseJson(text));
+    let record: R;
+    if (operation.decodeLong && text.length > longAnswer) {
+      // Its reading starts in a task of its own, not in the one that put the last piece of the body together.
+      await nextTask();
+      record = await operation.decodeLong(text, reading);
+    } else record = operation.decode(parseJson(text));
     operation.after?.(record);
     return operation.rule(record);
   }

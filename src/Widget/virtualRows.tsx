@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { rowKeys, type VirtualListProps as Props } from './virtualKeys';
 
@@ -38,6 +38,11 @@ export function VirtualRows<T>({
   className,
 }: Props<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  // The list whose rows beyond the screen are in; a new list (a keystroke's search, the first events of an
+  // answer, then all of them) mounts the rows on screen first and the rest after that frame is painted:
+  // mounting cards is what such a render spends its time on.
+  const [settled, setSettled] = useState<readonly T[] | undefined>(undefined);
+  const mountedKeys = useRef<ReadonlySet<unknown>>(new Set());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -90,10 +95,35 @@ export function VirtualRows<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  let rows = virtualizer.getVirtualItems();
+  const fresh = settled !== items;
+  const onScreen = virtualizer.range;
+  if (fresh && onScreen) {
+    const mounted = mountedKeys.current;
+    rows = rows.filter(
+      (row) => (row.index >= onScreen.startIndex && row.index <= onScreen.endIndex) || mounted.has(row.key),
+    );
+  }
+  useLayoutEffect(() => {
+    mountedKeys.current = new Set(rows.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (!fresh) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next paint: a frame's callback runs before it, a task queued there after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fresh, items]);
+
   return (
     <div className={className}>
       <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
           return (

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status, type ApiResponse } from '../../src/Repository/api_response';
 import { EventListArea, emptyListTexts } from '../../src/Repository/Bloc/home/eventList';
@@ -163,6 +163,53 @@ describe('the event fetch', () => {
     backend.answer('Products', { drop: true });
     await events.loadProductList();
     expect(home.cartCount.value).toBe('3');
+  });
+});
+
+describe('a long answer', () => {
+  // Over the length read in slices: paid events first, then free ones.
+  const long = Array.from({ length: 300 }, (_, i) => ({
+    ...ev(String(i + 1), `Event ${i + 1}`, 'Course', i < 150 ? 0 : 1),
+    Description: 'x'.repeat(1000),
+  }));
+  const watched = (events: EventListArea) =>
+    [events.productList, events.ongoingList, events.pastList].map((value) => {
+      const seen: string[] = [];
+      value.stream.subscribe((e) => {
+        if ('value' in e) seen.push(`${e.value.status} ${ids(e.value)?.length ?? e.value.message}`);
+      });
+      return seen;
+    });
+
+  // Every reading of the clock a slice later: a pause after each event.
+  beforeEach(() => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 40));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows its first events while the rest is read; a half without any yet stays loading', async () => {
+    backend.answer('Products', products(long));
+    const events = new EventListArea(homeArea(backend.baseUrl).home);
+    const [all, free, paid] = watched(events);
+    await events.loadProductList();
+    expect(all).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 300']);
+    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 300', 'COMPLETED 150']);
+    expect(free).toEqual(['LOADING Loding', 'COMPLETED 300', 'COMPLETED 150']);
+    expect(EventListArea.listAllProduct).toHaveLength(300);
+  });
+
+  it('that breaks after its first events were shown ends in the error on the three lists', async () => {
+    const text = JSON.stringify(products(long).body);
+    backend.answer('Products', { body: text.slice(0, text.lastIndexOf('{"ID"')) + '{"ID": 7}]}' });
+    const events = new EventListArea(homeArea(backend.baseUrl).home);
+    const [all, free, paid] = watched(events);
+    await events.loadProductList();
+    const error = `ERROR ${AppConstants.unreadableAnswer}`;
+    expect(all).toEqual(['LOADING Loding', 'COMPLETED 1', error]);
+    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', error]);
+    expect(free).toEqual(['LOADING Loding', error]);
+    expect(EventListArea.listAllProduct).toEqual([]);
   });
 });
 

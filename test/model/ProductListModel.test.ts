@@ -255,7 +255,7 @@ describe('productListInSlices', () => {
     const pause = vi.fn(async () => {});
     let sliced: unknown;
     try {
-      sliced = await productListInSlices(parseJson(json), pause, -1);
+      sliced = await productListInSlices(json, { pause, sliceMs: -1 });
     } catch (e) {
       sliced = e;
     }
@@ -265,6 +265,51 @@ describe('productListInSlices', () => {
       expect((sliced as Error).message).toBe(expected.message);
     } else expect(sliced).toStrictEqual(expected);
     expect(pause).toHaveBeenCalledTimes(pauses);
+  });
+});
+
+describe('productListInSlices hands over the first events', () => {
+  const ids = (events: readonly { id: string }[] | undefined) => events?.map((e) => e.id);
+  const json = (n: number, tail = ']}') =>
+    JSON.stringify({
+      Status: 200,
+      Data: Array.from({ length: n }, (_, i) => ({ ...event, ID: String(i + 1) })),
+    }).slice(0, -2) + tail;
+
+  it('once, at the first pause, and the later pauses let the render in first', async () => {
+    const order: string[] = [];
+    const onFirst = vi.fn((events: readonly { id: string }[]) => order.push(`first ${ids(events)?.join()}`));
+    const model = await productListInSlices(json(3), {
+      sliceMs: -1,
+      pause: async () => void order.push('pause'),
+      pauseShown: async () => void order.push('shown'),
+      onFirst,
+    });
+    expect(order).toEqual(['first 1', 'shown', 'shown']);
+    expect(ids(model.data)).toEqual(['1', '2', '3']);
+    expect(model).toStrictEqual(ProductListModel.fromJson(parseJson(json(3))));
+  });
+
+  it.each([
+    ['a list read in one slice', json(3), 30_000, undefined],
+    ['a single event', json(1), -1, undefined],
+    ['a list cut after its first events', json(3, ','), -1, 'not a JSON document'],
+    [
+      'a bad event after the first',
+      json(2, ',{"ID": 7}]}'),
+      -1,
+      '"Data[2]" > Product."ID": expected a string',
+    ],
+  ])('%s', async (_what, text, sliceMs, failure) => {
+    const onFirst = vi.fn();
+    const reading = productListInSlices(text, { sliceMs, pause: async () => {}, onFirst });
+    if (failure === undefined) {
+      await expect(reading).resolves.toStrictEqual(ProductListModel.fromJson(parseJson(text)));
+      expect(onFirst).not.toHaveBeenCalled();
+    } else {
+      await expect(reading).rejects.toThrow(failure);
+      expect(ids(onFirst.mock.calls[0]?.[0])).toEqual(['1']);
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import {
   seconds,
   textForm,
 } from './codec';
-import { isJsonObject, nextTask, type JsonValue, type Pause } from '../json';
+import { nextTask, parseJson, queuedTask, readListInSlices, type Pause } from '../json';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
@@ -89,34 +89,51 @@ export class ProductListModel extends recordClass('ProductListModel', [
   ['CartCount', 'cartCount', textForm(''), notWritten],
 ]) {}
 
+export interface SlicedReading {
+  /** Between slices; the default lets input and painting in first. */
+  readonly pause?: Pause;
+  /** After the first events were handed over: behind the render they asked for. */
+  readonly pauseShown?: Pause;
+  readonly sliceMs?: number;
+  /** Hears, once, the events of the first slice when more are to come. */
+  readonly onFirst?: (events: readonly Product[]) => void;
+}
+
+/** The whole reading, for its record or its failure. */
+const wholeList = (text: string): ProductListModel => ProductListModel.fromJson(parseJson(text));
+
 /**
- * ProductListModel.fromJson for long lists, with the same record or failure: the events are decoded a slice
- * of about `sliceMs` at a time, with a pause between.
+ * ProductListModel.fromJson(parseJson(text)) for long lists, with the same record or failure: the text is
+ * read and its events decoded a slice of about `sliceMs` at a time, each event as soon as it is read, with a
+ * pause between slices. Whatever fails is read again whole, so the failure is the one the whole reading gives.
  */
 export async function productListInSlices(
-  json: JsonValue,
-  pause: Pause = nextTask,
-  sliceMs = 30,
+  text: string,
+  { pause = nextTask, pauseShown = queuedTask, sliceMs = 30, onFirst }: SlicedReading = {},
 ): Promise<ProductListModel> {
-  const items = isJsonObject(json) ? json['Data'] : undefined;
-  if (!isJsonObject(json) || !Array.isArray(items)) return ProductListModel.fromJson(json);
+  const events: Product[] = [];
+  let shown = false;
+  const between = async () => {
+    if (!shown && onFirst && events.length > 0) {
+      shown = true;
+      onFirst(events.slice());
+    }
+    await (shown ? pauseShown : pause)();
+  };
   let model: ProductListModel;
   try {
-    model = ProductListModel.fromJson({ ...json, Data: [] });
+    const rest = await readListInSlices(
+      text,
+      'Data',
+      (item) => events.push(listItem(Product, item, 'Data', events.length, 'ProductListModel')),
+      between,
+      sliceMs,
+    );
+    model = ProductListModel.fromJson(rest);
+    if (Array.isArray(rest['Data'])) model.data = events;
   } catch {
-    // A failure outside the events: the whole reading names it as it always does.
-    return ProductListModel.fromJson(json);
+    return wholeList(text);
   }
-  const events: Product[] = [];
-  let started = performance.now();
-  for (let i = 0; i < items.length; i++) {
-    if (i > 0 && performance.now() - started > sliceMs) {
-      await pause();
-      started = performance.now();
-    }
-    events.push(listItem(Product, items[i] ?? null, 'Data', i, 'ProductListModel'));
-  }
-  model.data = events;
   return model;
 }
 

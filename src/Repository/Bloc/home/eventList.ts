@@ -80,7 +80,10 @@ export class EventListArea {
     this.pastList.add(loading);
     let result: ApiResponse<ProductListModel>;
     try {
-      result = await this.home.repository.fatchAllProductList(this.productListFields());
+      // A long answer shows its first events while the rest is read; an unreadable rest still ends in an error.
+      result = await this.home.repository.fatchAllProductList(this.productListFields(), (first) =>
+        this.publishFirst(first),
+      );
     } catch (e) {
       // An unreadable answer must not leave the lists spinning.
       logFailure('Event list', e);
@@ -107,6 +110,17 @@ export class EventListArea {
     this.pastList.add(paid.length === 0 ? ApiResponse.error(messages.paid) : ApiResponse.completed(paid));
   }
 
+  /**
+   * The first events of a long answer, on the all-events value and on each half that has some; a half
+   * without any yet stays loading, as its events may still come.
+   */
+  private publishFirst(events: readonly Product[]): void {
+    const { free, paid } = splitEvents(events);
+    this.productList.add(ApiResponse.completed([...events]));
+    if (free.length > 0) this.ongoingList.add(ApiResponse.completed(free));
+    if (paid.length > 0) this.pastList.add(ApiResponse.completed(paid));
+  }
+
   private publishAll(response: EventList): void {
     this.productList.add(response);
     this.ongoingList.add(response);
@@ -117,9 +131,17 @@ export class EventListArea {
   searchData(query: string): void {
     const events = EventListArea.listAllProduct;
     const texts = searchTextsOf(events);
-    const kept = query === '' ? [...events] : events.filter((_e, i) => texts[i]?.includes(query) === true);
+    // One pass for the kept events and both halves: it runs at every keystroke, over thousands of events.
+    const kept: Product[] = [];
+    const free: Product[] = [];
+    const paid: Product[] = [];
+    for (let i = 0; i < events.length; i++) {
+      const event = events[i];
+      if (event === undefined || (query !== '' && texts[i]?.includes(query) !== true)) continue;
+      kept.push(event);
+      (event.isFree !== 0 ? free : paid).push(event);
+    }
     this.productList.add(ApiResponse.completed(kept));
-    const { free, paid } = splitEvents(kept);
     this.ongoingList.add(ApiResponse.completed(free));
     this.pastList.add(ApiResponse.completed(paid));
   }
