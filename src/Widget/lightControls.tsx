@@ -5,6 +5,9 @@ import './lightControls.css';
 // start a runtime of their own (defining elements, attaching styles) that took a third of the time to the
 // first card on a mid-range phone; pages opened later still use the toolkit.
 
+/** The base class with the caller's own. */
+const withClass = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
+
 const masks = new Map<string, CSSProperties>();
 
 /**
@@ -29,13 +32,7 @@ function maskOf(icon: string): CSSProperties {
 
 /** An icon from the bundle's icon constants, 1em square, in the text colour. */
 export function Icon({ icon, className }: { readonly icon: string; readonly className?: string }) {
-  return (
-    <span
-      className={className ? `vrel-icon ${className}` : 'vrel-icon'}
-      style={maskOf(icon)}
-      aria-hidden="true"
-    />
-  );
+  return <span className={withClass('vrel-icon', className)} style={maskOf(icon)} aria-hidden="true" />;
 }
 
 interface IconButtonProps {
@@ -51,7 +48,7 @@ export function IconButton({ label, icon, onClick, className, children }: IconBu
   return (
     <button
       type="button"
-      className={className ? `vrel-icon-button ${className}` : 'vrel-icon-button'}
+      className={withClass('vrel-icon-button', className)}
       aria-label={label}
       onClick={onClick}
     >
@@ -90,7 +87,7 @@ interface SegmentProps<T extends string> {
 /** Two or more tabs under the title bar; the chosen one is underlined. */
 export function Segment<T extends string>({ value, options, onChange, className }: SegmentProps<T>) {
   return (
-    <div role="tablist" className={className ? `vrel-segment ${className}` : 'vrel-segment'}>
+    <div role="tablist" className={withClass('vrel-segment', className)}>
       {options.map((option) => (
         <button
           key={option.value}
@@ -122,12 +119,7 @@ export function Fab({
   readonly className?: string;
 }) {
   return (
-    <button
-      type="button"
-      className={className ? `vrel-fab ${className}` : 'vrel-fab'}
-      aria-label={label}
-      onClick={onClick}
-    >
+    <button type="button" className={withClass('vrel-fab', className)} aria-label={label} onClick={onClick}>
       <Icon icon={icon} />
     </button>
   );
@@ -136,11 +128,7 @@ export function Fab({
 /** The turning ring of a load in progress. */
 export function CircularSpinner({ className }: { readonly className?: string }) {
   return (
-    <svg
-      className={className ? `vrel-spinner ${className}` : 'vrel-spinner'}
-      viewBox="0 0 48 48"
-      aria-hidden="true"
-    >
+    <svg className={withClass('vrel-spinner', className)} viewBox="0 0 48 48" aria-hidden="true">
       <circle cx="24" cy="24" r="20" />
     </svg>
   );
