@@ -47,6 +47,9 @@ const EventCards = memo(function EventCards({ products }: { readonly products: r
       itemKey={productKey}
       estimateSize={310}
       gap={14}
+      // Cards are tall: two beyond each edge of the screen keep a fling covered, and a search at each
+      // keystroke mounts and removes half as many.
+      overscan={2}
       renderItem={(product, index) => (
         <div className="vrel-card-frame">
           <Card product={product} eager={index < eagerCards} />
