@@ -8,8 +8,8 @@ let rows: Promise<{ default: ComponentType<VirtualListProps<unknown>> }> | undef
 let loaded: ComponentType<VirtualListProps<unknown>> | undefined;
 
 /**
- * Starts fetching the virtualiser, which stays out of the first chunk; a page that opens on a long list
- * calls this when its code loads, so the code is in before the list's data.
+ * Starts fetching the virtualiser, a chunk of its own (start-up also asks for it at once); a page that opens
+ * on a long list calls this when its code loads, so the code is in before the list's data.
  */
 export function preloadVirtualList(): Promise<unknown> {
   rows ??= import('./virtualRows').then((m) => {

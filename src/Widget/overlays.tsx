@@ -14,8 +14,9 @@ import {
 import { keepTabInside, useFocusInside } from './focusTrap';
 
 /**
- * Light overlays of our own. Ionic's overlay components would all land in the first chunk (its React
- * package is one module), so dialogs, bottom messages and sheets are drawn here instead.
+ * Light overlays of our own. Ionic's overlay components would all land in every page that uses Ionic (its
+ * React package is one module), and the first screen uses none, so dialogs, bottom messages and sheets are
+ * drawn here instead.
  */
 
 export type DialogValues = Readonly<Record<string, string>>;
