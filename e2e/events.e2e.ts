@@ -218,7 +218,8 @@ describe('the first card picture', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    expect(await picture.boundingBox()).toEqual(waiting);
+    // Polled: when the list's rows code comes after the first cards, the card is drawn again in its place.
+    await expect.poll(() => picture.boundingBox()).toEqual(waiting);
     const preload = await page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.href,
     );
