@@ -1,9 +1,9 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { twoEvents } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext } from './support/browser';
-import { fixtureApp } from './support/fixture';
+import { answerTwoEvents, fixtureApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -48,6 +48,43 @@ describe('the first screen', () => {
       ),
     );
     expect(defined).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the list's rows code", () => {
+  const rows = /\/assets\/virtualRows-[^/]+\.js$/;
+
+  it('late: the first cards are drawn once, by the rows, not drawn plainly and again', async () => {
+    answerTwoEvents(backend);
+    const context = await phoneContext(browser);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(rows, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.vrel-event-card').count()).toBe(0);
+    release();
+    const card = page.locator('.vrel-event-card').first();
+    await card.evaluate((el) => el.setAttribute('data-first', '1'));
+    await page.waitForTimeout(500);
+    expect(await page.locator('.vrel-event-card[data-first]').count()).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    ['unavailable', (route: Route) => route.abort('internetdisconnected')],
+    ['stalled', () => new Promise<void>(() => undefined)],
+  ])('%s: the first cards are drawn plainly', async (_case, answer) => {
+    answerTwoEvents(backend);
+    const context = await phoneContext(browser);
+    await context.route(rows, answer);
+    const page = await openApp(context, backend.url);
+    await page.locator('.vrel-event-card').first().waitFor();
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import type { Platform } from '../Platform/types';
 import type { BlocRegistry } from '../Repository/Bloc/Bloc';
 import { RouteGenerator } from '../route_generator';
 import { presentBottomMessage } from '../Widget/overlays';
+import { preloadVirtualList } from '../Widget/VirtualList';
 import { AppNavigator } from './navigation/Navigator';
 import { StartupError } from './StartupError';
 import { openNetworkingFrame, TabbarPage } from './TabbarPage';
@@ -12,6 +13,9 @@ import { VrelApp } from './VrelApp';
 
 // The screens' side of start-up, in a chunk of its own: it downloads while start-up reads the settings and the
 // stored session and sends the event list request.
+
+/** The longest the first frame waits for the list's rows code. */
+const rowsWaitMs = 1500;
 
 const roots = new WeakMap<HTMLElement, Root>();
 function rootOf(element: HTMLElement): Root {
@@ -53,14 +57,26 @@ export function showApp(
 ): void {
   const navigator = new AppNavigator(window.history, RouteGenerator.generateRoute);
   if (testHooks) Object.assign(window, { __vrel: { navigator, registry } });
-  rootOf(element).render(
-    <VrelApp
-      home={<TabbarPage initialIndex={1} />}
-      registry={registry}
-      navigator={navigator}
-      platform={platform}
-    />,
-  );
+  const draw = () =>
+    rootOf(element).render(
+      <VrelApp
+        home={<TabbarPage initialIndex={1} />}
+        registry={registry}
+        navigator={navigator}
+        platform={platform}
+      />,
+    );
+  // Start-up asked for the list's rows code beside this chunk, and it is mostly in already. Drawing once it
+  // is spares the first cards being drawn plainly and then again by the rows. Without it, or when it is
+  // slow, they are drawn plainly.
+  let drawn = false;
+  const drawOnce = () => {
+    if (drawn) return;
+    drawn = true;
+    draw();
+  };
+  void preloadVirtualList().then(drawOnce, drawOnce);
+  setTimeout(drawOnce, rowsWaitMs);
   const pushApp = {
     ...pushSession,
     openNetworkingTab: () => openNetworkingFrame(navigator),
