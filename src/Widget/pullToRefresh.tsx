@@ -1,24 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircularSpinner } from './lightControls';
+import { scrollBoxOf } from './scrollBox';
 import './pullToRefresh.css';
 
 /** How far the finger travels for each pixel the ring moves, and where a pull becomes a refresh. */
 const resistance = 0.5;
 const triggerPx = 64;
 const maxPx = 96;
-
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-/** The box that scrolls the page: the toolkit's content (its scroller is in its shadow) or a plain one. */
-async function scrollerOf(from: HTMLElement): Promise<HTMLElement | null> {
-  for (let box = from.parentElement; box; box = box.parentElement) {
-    const host = box as ScrollHost;
-    if (box.tagName === 'ION-CONTENT' && host.getScrollElement) return host.getScrollElement();
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY === 'auto' || overflowY === 'scroll') return box;
-  }
-  return null;
-}
 
 /**
  * Pulling the page down from its top runs `onRefresh`, the same fetch as the page's retry; a ring turns until
@@ -89,7 +77,7 @@ export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => unknown
         });
     };
     let gone = false;
-    void scrollerOf(from).then((element) => {
+    void scrollBoxOf(from).then((element) => {
       if (gone || !element) return;
       scroller = element;
       element.addEventListener('touchstart', onStart, { passive: true });

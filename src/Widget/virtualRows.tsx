@@ -1,22 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { scrollBoxOf } from './scrollBox';
 import { rowKeys, type VirtualListProps as Props } from './virtualKeys';
 
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-/**
- * The element that scrolls this list: the nearest box around it that scrolls on its own (a list under a
- * fixed header), else the enclosing page body (Ionic's content, whose scroller is in its shadow), else the
- * document.
- */
+/** The element that scrolls this list: its scrolling box, else the document. */
 async function scrollElementOf(list: HTMLElement): Promise<HTMLElement> {
-  for (let box = list.parentElement; box; box = box.parentElement) {
-    const host = box as ScrollHost;
-    if (box.tagName === 'ION-CONTENT' && host.getScrollElement) return host.getScrollElement();
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY === 'auto' || overflowY === 'scroll') return box;
-  }
+  const box = await scrollBoxOf(list);
+  if (box) return box;
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : document.body;
 }
 
