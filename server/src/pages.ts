@@ -101,7 +101,7 @@ export function paidPage(order: {
     'VREL payment received',
     `<div class="card"><p class="ok">Payment received for order ${esc(order.id)}.</p>
 <p>Your invoices:</p><ul>${links}</ul>
-<p class="muted">The invoices and the event galleries are listed under Orders in the app.</p>
+<p class="muted">The invoices and the event galleries are listed under My Events in the app.</p>
 <p><a class="back" href="/">Back to the app</a></p></div><script>${backScript}</script>`,
   );
 }

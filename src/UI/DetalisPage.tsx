@@ -115,8 +115,11 @@ function PriceEntry({ price }: { readonly price: PriceList }) {
     <div className="vrel-price">
       <div className="vrel-pre">
         {price.name}
-        {'   ₹ : '}
-        {price.price}
+        {'   '}
+        <span className="vrel-amount">
+          {'₹ : '}
+          {price.price}
+        </span>
       </div>
       {price.effectiveFromDate !== '' && (
         <div className="vrel-pre vrel-price-validity">

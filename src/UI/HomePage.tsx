@@ -126,6 +126,7 @@ export function HomePage() {
     <>
       <header className="vrel-header vrel-home-header">
         <TitleBar
+          fill={!searchOff}
           start={
             <IconButton
               label="Notifications"

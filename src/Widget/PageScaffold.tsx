@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../Hooks/appContext';
 import { GradientText } from './gradientText';
 import { lazyExtra } from './lazyExtra';
+import './lightControls.css';
 
 const PullToRefresh = lazyExtra(() => import('./pullToRefresh').then((m) => m.PullToRefresh));
 
@@ -38,15 +39,18 @@ export function PageScaffold({
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          {back && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-              </IonButton>
+          {/* One grid for the row rather than the toolbar's slots: its equal sides keep the title centred. */}
+          <div className="vrel-toolbar-row">
+            <IonButtons className="vrel-toolbar-buttons">
+              {back && (
+                <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+                </IonButton>
+              )}
             </IonButtons>
-          )}
-          <div className="vrel-title">{titleContent ?? <GradientText text={title} />}</div>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
+            <div className="vrel-title">{titleContent ?? <GradientText text={title} />}</div>
+            <IonButtons className="vrel-toolbar-buttons">{end}</IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className={contentClassName} scrollY={scrollY}>

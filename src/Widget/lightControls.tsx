@@ -62,14 +62,17 @@ export function IconButton({ label, icon, onClick, className, children }: IconBu
 export function TitleBar({
   start,
   end,
+  fill = false,
   children,
 }: {
   readonly start?: ReactNode;
   readonly end?: ReactNode;
+  /** The middle takes all the room between the buttons (a search field). */
+  readonly fill?: boolean;
   readonly children: ReactNode;
 }) {
   return (
-    <div className="vrel-toolbar">
+    <div className={fill ? 'vrel-toolbar vrel-toolbar-fill' : 'vrel-toolbar'}>
       <div className="vrel-toolbar-buttons">{start}</div>
       <div className="vrel-title">{children}</div>
       <div className="vrel-toolbar-buttons">{end}</div>

@@ -23,7 +23,7 @@ export function OfflineBanner({
     <div className="vrel-offline-banner" role="status">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="vrel-offline-banner-text">{`Offline copy from ${eventDateText(new Date(loadedAt))}`}</span>
-      <button type="button" className="vrel-chip" onClick={onRetry}>
+      <button type="button" className="vrel-retry" onClick={onRetry}>
         Retry
       </button>
     </div>

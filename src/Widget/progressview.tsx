@@ -54,7 +54,7 @@ export function ErrorView({ errorMessage, onRetryPressed }: ErrorProps) {
   return (
     <div className="vrel-centre vrel-error">
       <p className="vrel-error-message">{errorMessage}</p>
-      <button type="button" className="vrel-solid-button vrel-retry" onClick={onRetryPressed}>
+      <button type="button" className="vrel-retry" onClick={onRetryPressed}>
         Retry
       </button>
     </div>

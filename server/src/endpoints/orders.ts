@@ -177,7 +177,7 @@ export function payOrder(sql: Sql, order: OrderRow, now: Date): void {
     'INSERT INTO notifications (member_id, title, body, success, read, created_at) VALUES (?, ?, ?, 1, 0, ?)',
     order.member_id,
     'Payment received',
-    `We have received ₹ ${amountText(order.total_paise)} for order ${order.id}. Your invoices are under Orders.`,
+    `We have received ₹ ${amountText(order.total_paise)} for order ${order.id}. Your invoices are under My Events.`,
     at,
   );
 }
