@@ -84,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.dbFile ?? ':memory:');
   const sql = new Sql(db);
   if (!isSeeded(db)) writeTransaction(db, () => seedDatabase(db, clock()));
-  const push = new PushHub(sql);
+  const push = new PushHub(sql, { idle: timeouts.idle });
   const backend: Backend = {
     db,
     sql,

@@ -69,16 +69,24 @@ export function pushHubOf(sql: Sql): PushHub | undefined {
   return hubs.get(sql);
 }
 
+export interface StreamLimits {
+  /** A stream is ended this long after it opened: its client sends nothing, so it is always idle. */
+  idle: number;
+  /** Open streams per client address. */
+  perAddress: number;
+}
+
 export class PushHub {
   private readonly streams = new Map<ServerResponse, string>();
-  private readonly timer: NodeJS.Timeout;
+  private readonly perAddress = new Map<string, number>();
+  private readonly limits: StreamLimits;
 
-  constructor(private readonly sql?: Sql) {
+  constructor(
+    private readonly sql?: Sql,
+    limits: Partial<StreamLimits> = {},
+  ) {
     if (sql) hubs.set(sql, this);
-    // A comment line now and then keeps proxies from closing an idle stream.
-    // Also within the server's own idle timeout.
-    this.timer = setInterval(() => this.write(': keep-alive\n\n'), 15_000);
-    this.timer.unref();
+    this.limits = { idle: 30_000, perAddress: 20, ...limits };
   }
 
   private key: Buffer | undefined;
@@ -112,19 +120,37 @@ export class PushHub {
     return expected.length === given.length && timingSafeEqual(expected, given) ? token : undefined;
   }
 
-  /** Opens a stream and sends its device token first (the same one again when the browser reconnects). */
-  open(res: ServerResponse, req?: IncomingMessage): void {
-    const token = this.resumed(req?.headers['last-event-id']) ?? randomToken(24);
+  /**
+   * Opens a stream and sends its device token first (the same one again when the browser reconnects).
+   * False, with nothing sent, when the address holds all the streams it may.
+   */
+  open(res: ServerResponse, req: IncomingMessage, address: string): boolean {
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= this.limits.perAddress) return false;
+    this.perAddress.set(address, held + 1);
+    const token = this.resumed(req.headers['last-event-id']) ?? randomToken(24);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     });
-    res.write(': connected\n\n');
+    // The stream ends at the idle limit like any quiet connection; the browser comes back within a second
+    // with the last id, and so with the same token.
+    res.write(': connected\nretry: 1000\n\n');
     // The id makes the browser hand the token back when it reconnects.
     res.write(`id: ${token}.${this.signature(token)}\nevent: token\ndata: ${token}\n\n`);
     this.streams.set(res, token);
-    res.on('close', () => this.streams.delete(res));
+    // Our timer ends the stream cleanly at the limit, in place of the socket's own, which would cut it.
+    req.socket.setTimeout(0);
+    const timer = setTimeout(() => res.end(), this.limits.idle);
+    res.on('close', () => {
+      clearTimeout(timer);
+      this.streams.delete(res);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
+    return true;
   }
 
   /** Sends one message to every stream; answers how many got it. */
@@ -166,7 +192,6 @@ export class PushHub {
   }
 
   close(): void {
-    clearInterval(this.timer);
     for (const res of this.streams.keys()) res.end();
     this.streams.clear();
   }
