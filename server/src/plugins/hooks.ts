@@ -82,7 +82,12 @@ async function hooks(app: FastifyInstance, backend: Backend): Promise<void> {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/__demo/') && !site.isOwnHost(request.host)) {
+    // The route the router took, which it found from the decoded path: "/%5F%5Fdemo/..." is a demo tool too.
+    const route = request.routeOptions.url ?? '';
+    if (
+      (route.startsWith('/__demo/') || request.url.startsWith('/__demo/')) &&
+      !site.isOwnHost(request.host)
+    ) {
       return sendJson(reply, { error: "The demo tools answer only under the server's own host names." }, 403);
     }
     const origin = request.headers.origin;
