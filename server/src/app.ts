@@ -49,7 +49,7 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections at most; more are closed as they arrive. Default 1000. */
   maxConnections?: number;
-  /** Large bodies (uploads) read at once; more are refused as busy. Default 8. */
+  /** Large bodies (uploads) read at once per endpoint; more are refused as busy. Default 8. */
   maxLargeBodies?: number;
 }
 
@@ -60,9 +60,11 @@ export interface Timeouts {
   body: number;
   /** Silence on an open connection, and the wait for a kept-alive connection's next request. */
   idle: number;
+  /** From the start of an upload that needs a login until its "Token" field is in. */
+  token: number;
 }
 
-export const defaultTimeouts: Timeouts = { headers: 10_000, body: 60_000, idle: 30_000 };
+export const defaultTimeouts: Timeouts = { headers: 10_000, body: 60_000, idle: 30_000, token: 10_000 };
 
 export interface RunningServer {
   url: string;
@@ -93,6 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     site: new Site(host, options.publicUrl, options.allowedOrigins),
     limits: { ...defaultRateLimits, ...options.limits },
     maxLargeBodies: options.maxLargeBodies ?? 8,
+    tokenWait: timeouts.token,
     distDir: resolve(options.distDir ?? defaultDistDir),
     demoTools: options.demoTools ?? process.env['DEMO_RESET'] === '1',
     reset() {
