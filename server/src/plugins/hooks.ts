@@ -53,7 +53,8 @@ function logLine(text: string): void {
 
 /** Logs a failure of the server; a full disk or a client gone away is one line, anything else its stack. */
 function logFailure(error: unknown, request: FastifyRequest, info: ErrorInfo): void {
-  const where = `${request.method} ${request.url.split('?')[0] ?? ''}`;
+  // The route, not the address: a payment, invoice or gallery address holds the key that opens it.
+  const where = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0] ?? ''}`;
   if (info.code === 'SQLITE_FULL') logLine(`${where}: the database is full (SQLITE_FULL); refused.`);
   else if (hangUps.has(info.code)) logLine(`${where}: the client closed the connection (${info.code}).`);
   else console.error(error);
