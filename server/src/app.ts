@@ -87,17 +87,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sql = new Sql(db);
   if (!isSeeded(db)) writeTransaction(db, () => seedDatabase(db, clock()));
   const push = new PushHub(sql, { idle: timeouts.idle });
+  const demoTools = options.demoTools ?? process.env['DEMO_RESET'] === '1';
   const backend: Backend = {
     db,
     sql,
     clock,
     push,
-    site: new Site(host, options.publicUrl, options.allowedOrigins),
+    site: new Site(host, options.publicUrl, options.allowedOrigins, demoTools),
     limits: { ...defaultRateLimits, ...options.limits },
     maxLargeBodies: options.maxLargeBodies ?? 8,
     tokenWait: timeouts.token,
     distDir: resolve(options.distDir ?? defaultDistDir),
-    demoTools: options.demoTools ?? process.env['DEMO_RESET'] === '1',
+    demoTools,
     reset() {
       writeTransaction(db, () => seedDatabase(db, clock()));
       push.forgetKey();
