@@ -69,6 +69,11 @@ export function pushHubOf(sql: Sql): PushHub | undefined {
   return hubs.get(sql);
 }
 
+/** How long the messages of a stream ended at the idle limit are kept for its browser's return. */
+const RETURN_WAIT = 10_000;
+/** Messages kept for one stream meanwhile. */
+const KEPT_AWAY = 20;
+
 export interface StreamLimits {
   /** A stream is ended this long after it opened: its client sends nothing, so it is always idle. */
   idle: number;
@@ -79,6 +84,8 @@ export interface StreamLimits {
 export class PushHub {
   private readonly streams = new Map<ServerResponse, string>();
   private readonly perAddress = new Map<string, number>();
+  /** Streams the idle limit ended, by token: the messages sent until their browser comes back. */
+  private readonly away = new Map<string, { until: number; messages: string[] }>();
   private readonly limits: StreamLimits;
 
   constructor(
@@ -139,10 +146,17 @@ export class PushHub {
     res.write(': connected\nretry: 1000\n\n');
     // The id makes the browser hand the token back when it reconnects.
     res.write(`id: ${token}.${this.signature(token)}\nevent: token\ndata: ${token}\n\n`);
+    // What was sent while the browser was away comes now.
+    const waiting = this.away.get(token);
+    this.away.delete(token);
+    if (waiting && waiting.until > Date.now()) for (const text of waiting.messages) res.write(text);
     this.streams.set(res, token);
     // Our timer ends the stream cleanly at the limit, in place of the socket's own, which would cut it.
     req.socket.setTimeout(0);
-    const timer = setTimeout(() => res.end(), this.limits.idle);
+    const timer = setTimeout(() => {
+      this.away.set(token, { until: Date.now() + RETURN_WAIT, messages: [] });
+      res.end();
+    }, this.limits.idle);
     res.on('close', () => {
       clearTimeout(timer);
       this.streams.delete(res);
@@ -166,14 +180,7 @@ export class PushHub {
         memberId,
       ) ?? [];
     const tokens = new Set(rows.map((r) => r.fcm_token));
-    const text = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
-    let delivered = 0;
-    for (const [res, token] of this.streams) {
-      if (!tokens.has(token)) continue;
-      res.write(text);
-      delivered++;
-    }
-    return delivered;
+    return this.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`, tokens);
   }
 
   /** A posted message: to the member with the e-mail address in "to", else to everyone. */
@@ -186,14 +193,31 @@ export class PushHub {
     return member ? this.sendToMember(member.id, message) : 0;
   }
 
-  private write(text: string): number {
-    for (const res of this.streams.keys()) res.write(text);
-    return this.streams.size;
+  /** Writes to the open streams of these tokens (all when absent), and keeps it for those coming back. */
+  private write(text: string, tokens?: ReadonlySet<string>): number {
+    const now = Date.now();
+    const reached = new Set<string>();
+    let delivered = 0;
+    for (const [res, token] of this.streams) {
+      if (tokens && !tokens.has(token)) continue;
+      res.write(text);
+      reached.add(token);
+      delivered++;
+    }
+    for (const [token, waiting] of this.away) {
+      if (waiting.until <= now) this.away.delete(token);
+      else if ((!tokens || tokens.has(token)) && !reached.has(token) && waiting.messages.length < KEPT_AWAY) {
+        waiting.messages.push(text);
+        delivered++;
+      }
+    }
+    return delivered;
   }
 
   close(): void {
     for (const res of this.streams.keys()) res.end();
     this.streams.clear();
+    this.away.clear();
   }
 }
 

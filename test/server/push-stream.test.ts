@@ -67,6 +67,30 @@ describe('the push stream and the idle limit', () => {
   });
 });
 
+describe('a push sent while the browser comes back', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await bootServer({ timeouts: { idle: 300 } });
+  });
+  afterAll(() => server.close());
+
+  it('reaches it on its return, once', async () => {
+    const text = await readToEnd(await openStream(server.url));
+    const id = /^id: (\S+)$/m.exec(text)?.[1] ?? '';
+    const message = { notification: { title: 'New request', body: 'Vikram would like to connect' } };
+    const sent = await fetch(`${server.url}/__demo/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    expect(await sent.json()).toEqual({ delivered: 1 });
+    const back = () => fetch(`${server.url}/__demo/push/stream`, { headers: { 'last-event-id': id } });
+    const pushes = (stream: string) => stream.split('event: push\n').slice(1);
+    expect(pushes(await readToEnd(await back()))).toEqual([`data: ${JSON.stringify(message)}\n\n`]);
+    expect(pushes(await readToEnd(await back()))).toEqual([]);
+  });
+});
+
 describe('without the demo tools', () => {
   let server: TestServer;
   beforeAll(async () => {
