@@ -13,6 +13,8 @@ export async function demoServerWithApp(): Promise<{ server: RunningServer; clos
     port: 0,
     dbFile: join(folder, 'demo.sqlite'),
     distDir: resolve(process.env.E2E_APP_DIR ?? 'dist'),
+    // As `npm start` on this machine: the push stream, the outbox and the reset.
+    demoTools: true,
   });
   return {
     server,

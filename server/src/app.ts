@@ -49,7 +49,7 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections at most; more are closed as they arrive. Default 1000. */
   maxConnections?: number;
-  /** Large bodies (uploads) read at once; more are refused as busy. Default 8. */
+  /** Large bodies (uploads) read at once per endpoint; more are refused as busy. Default 8. */
   maxLargeBodies?: number;
 }
 
@@ -60,9 +60,11 @@ export interface Timeouts {
   body: number;
   /** Silence on an open connection, and the wait for a kept-alive connection's next request. */
   idle: number;
+  /** From the start of an upload that needs a login until its "Token" field is in. */
+  token: number;
 }
 
-export const defaultTimeouts: Timeouts = { headers: 10_000, body: 60_000, idle: 30_000 };
+export const defaultTimeouts: Timeouts = { headers: 10_000, body: 60_000, idle: 30_000, token: 10_000 };
 
 export interface RunningServer {
   url: string;
@@ -84,17 +86,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.dbFile ?? ':memory:');
   const sql = new Sql(db);
   if (!isSeeded(db)) writeTransaction(db, () => seedDatabase(db, clock()));
-  const push = new PushHub(sql);
+  const push = new PushHub(sql, { idle: timeouts.idle });
+  const demoTools = options.demoTools ?? process.env['DEMO_RESET'] === '1';
   const backend: Backend = {
     db,
     sql,
     clock,
     push,
-    site: new Site(host, options.publicUrl, options.allowedOrigins),
+    site: new Site(host, options.publicUrl, options.allowedOrigins, demoTools),
     limits: { ...defaultRateLimits, ...options.limits },
     maxLargeBodies: options.maxLargeBodies ?? 8,
+    tokenWait: timeouts.token,
     distDir: resolve(options.distDir ?? defaultDistDir),
-    demoTools: options.demoTools ?? process.env['DEMO_RESET'] === '1',
+    demoTools,
     reset() {
       writeTransaction(db, () => seedDatabase(db, clock()));
       push.forgetKey();

@@ -122,7 +122,7 @@ export class BodyTooLarge extends AnswerError {
 export async function readMultipart(
   request: FastifyRequest,
   limits: BodyLimits,
-  onField?: FieldCheck,
+  checks: PartChecks = {},
 ): Promise<Form> {
   const declared = Number(request.headers['content-length'] ?? '0');
   if (declared > limits.bytes) throw new BodyTooLarge(limits.bytes);
@@ -149,6 +149,7 @@ export async function readMultipart(
       },
     })) {
       if (part.type === 'file') {
+        checks.beforeFile?.();
         // A part typed as a file but without a name (what some clients send for an empty file input).
         if (typeof part.filename !== 'string' || part.filename.trim() === '') {
           throw new AnswerError(400, 'A file was sent without a name: choose the file again.');
@@ -158,7 +159,7 @@ export async function readMultipart(
       } else {
         if (part.valueTruncated) throw new AnswerError(413, `The field "${part.fieldname}" is too long.`);
         const value = typeof part.value === 'string' ? part.value : String(part.value);
-        onField?.(part.fieldname, value);
+        checks.onField?.(part.fieldname, value);
         fields.set(part.fieldname, value);
       }
     }
@@ -170,15 +171,20 @@ export async function readMultipart(
   return new Form('multipart', fields, files);
 }
 
-/** Sees each text field of a multipart form as it arrives, before the parts after it are read; may refuse. */
-export type FieldCheck = (name: string, value: string) => void;
+/** What a multipart form's reader runs as its parts arrive, before the parts after them are read; may refuse. */
+export interface PartChecks {
+  /** Each text field as it arrives. */
+  onField?: (name: string, value: string) => void;
+  /** At the head of each file part, before any of the file is read. */
+  beforeFile?: () => void;
+}
 
 export async function readForm(
   request: FastifyRequest,
   limits: BodyLimits,
-  onField?: FieldCheck,
+  checks?: PartChecks,
 ): Promise<Form> {
-  if (request.isMultipart()) return readMultipart(request, limits, onField);
+  if (request.isMultipart()) return readMultipart(request, limits, checks);
   const body: unknown = request.body;
   if (body instanceof UrlEncodedBody) return new Form('urlencoded', body.fields);
   if (body === undefined || body === null || body === '') return new Form('empty', new Map());

@@ -69,16 +69,31 @@ export function pushHubOf(sql: Sql): PushHub | undefined {
   return hubs.get(sql);
 }
 
+/** How long the messages of a stream ended at the idle limit are kept for its browser's return. */
+const RETURN_WAIT = 10_000;
+/** Messages kept for one stream meanwhile. */
+const KEPT_AWAY = 20;
+
+export interface StreamLimits {
+  /** A stream is ended this long after it opened: its client sends nothing, so it is always idle. */
+  idle: number;
+  /** Open streams per client address. */
+  perAddress: number;
+}
+
 export class PushHub {
   private readonly streams = new Map<ServerResponse, string>();
-  private readonly timer: NodeJS.Timeout;
+  private readonly perAddress = new Map<string, number>();
+  /** Streams the idle limit ended, by token: the messages sent until their browser comes back. */
+  private readonly away = new Map<string, { until: number; messages: string[] }>();
+  private readonly limits: StreamLimits;
 
-  constructor(private readonly sql?: Sql) {
+  constructor(
+    private readonly sql?: Sql,
+    limits: Partial<StreamLimits> = {},
+  ) {
     if (sql) hubs.set(sql, this);
-    // A comment line now and then keeps proxies from closing an idle stream.
-    // Also within the server's own idle timeout.
-    this.timer = setInterval(() => this.write(': keep-alive\n\n'), 15_000);
-    this.timer.unref();
+    this.limits = { idle: 30_000, perAddress: 20, ...limits };
   }
 
   private key: Buffer | undefined;
@@ -112,19 +127,44 @@ export class PushHub {
     return expected.length === given.length && timingSafeEqual(expected, given) ? token : undefined;
   }
 
-  /** Opens a stream and sends its device token first (the same one again when the browser reconnects). */
-  open(res: ServerResponse, req?: IncomingMessage): void {
-    const token = this.resumed(req?.headers['last-event-id']) ?? randomToken(24);
+  /**
+   * Opens a stream and sends its device token first (the same one again when the browser reconnects).
+   * False, with nothing sent, when the address holds all the streams it may.
+   */
+  open(res: ServerResponse, req: IncomingMessage, address: string): boolean {
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= this.limits.perAddress) return false;
+    this.perAddress.set(address, held + 1);
+    const token = this.resumed(req.headers['last-event-id']) ?? randomToken(24);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     });
-    res.write(': connected\n\n');
+    // The stream ends at the idle limit like any quiet connection; the browser comes back within a second
+    // with the last id, and so with the same token.
+    res.write(': connected\nretry: 1000\n\n');
     // The id makes the browser hand the token back when it reconnects.
     res.write(`id: ${token}.${this.signature(token)}\nevent: token\ndata: ${token}\n\n`);
+    // What was sent while the browser was away comes now.
+    const waiting = this.away.get(token);
+    this.away.delete(token);
+    if (waiting && waiting.until > Date.now()) for (const text of waiting.messages) res.write(text);
     this.streams.set(res, token);
-    res.on('close', () => this.streams.delete(res));
+    // Our timer ends the stream cleanly at the limit, in place of the socket's own, which would cut it.
+    req.socket.setTimeout(0);
+    const timer = setTimeout(() => {
+      this.away.set(token, { until: Date.now() + RETURN_WAIT, messages: [] });
+      res.end();
+    }, this.limits.idle);
+    res.on('close', () => {
+      clearTimeout(timer);
+      this.streams.delete(res);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
+    return true;
   }
 
   /** Sends one message to every stream; answers how many got it. */
@@ -140,14 +180,7 @@ export class PushHub {
         memberId,
       ) ?? [];
     const tokens = new Set(rows.map((r) => r.fcm_token));
-    const text = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
-    let delivered = 0;
-    for (const [res, token] of this.streams) {
-      if (!tokens.has(token)) continue;
-      res.write(text);
-      delivered++;
-    }
-    return delivered;
+    return this.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`, tokens);
   }
 
   /** A posted message: to the member with the e-mail address in "to", else to everyone. */
@@ -160,15 +193,31 @@ export class PushHub {
     return member ? this.sendToMember(member.id, message) : 0;
   }
 
-  private write(text: string): number {
-    for (const res of this.streams.keys()) res.write(text);
-    return this.streams.size;
+  /** Writes to the open streams of these tokens (all when absent), and keeps it for those coming back. */
+  private write(text: string, tokens?: ReadonlySet<string>): number {
+    const now = Date.now();
+    const reached = new Set<string>();
+    let delivered = 0;
+    for (const [res, token] of this.streams) {
+      if (tokens && !tokens.has(token)) continue;
+      res.write(text);
+      reached.add(token);
+      delivered++;
+    }
+    for (const [token, waiting] of this.away) {
+      if (waiting.until <= now) this.away.delete(token);
+      else if ((!tokens || tokens.has(token)) && !reached.has(token) && waiting.messages.length < KEPT_AWAY) {
+        waiting.messages.push(text);
+        delivered++;
+      }
+    }
+    return delivered;
   }
 
   close(): void {
-    clearInterval(this.timer);
     for (const res of this.streams.keys()) res.end();
     this.streams.clear();
+    this.away.clear();
   }
 }
 

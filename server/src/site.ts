@@ -23,13 +23,15 @@ export class Site {
   private readonly extraOrigins: Set<string>;
   private readonly ownHostNames = new Set<string>();
 
+  /** The development servers' origins are allowed only with the demo tools (`development`) on. */
   constructor(
     host: string,
     private readonly publicUrl: string | undefined,
     allowedOrigins: readonly string[] = [],
+    development = false,
   ) {
     this.wildcardHost = host === '0.0.0.0' || host === '::';
-    this.extraOrigins = new Set([...developmentOrigins, ...allowedOrigins]);
+    this.extraOrigins = new Set([...(development ? developmentOrigins : []), ...allowedOrigins]);
     if (publicUrl) this.extraOrigins.add(new URL(publicUrl).origin);
   }
 

@@ -113,6 +113,28 @@ function withHost(url: string, method: string, path: string, host: string): Prom
 
 describe('demo tools', () => {
   it.each([
+    ['GET', '/%5F%5Fdemo/mail.json'],
+    ['GET', '/%5f_demo/mail'],
+    ['GET', '/__demo%2Fmail.json'],
+    ['GET', '/__demo/mail%2Ejson'],
+    ['POST', '/%5F%5Fdemo/reset'],
+    ['POST', '/__%64emo/push'],
+  ])('%s %s, an encoded path, answers no foreign host name', async (method, path) => {
+    await withServer({}, async (url) => {
+      const port = new URL(url).port;
+      expect([403, 404]).toContain(await withHost(url, method, path, `rebound.example.org:${port}`));
+    });
+  });
+
+  it('keeps the outbox out of every cache', async () => {
+    await withServer({}, async (url) => {
+      for (const path of ['/__demo/mail', '/__demo/mail.json']) {
+        expect((await fetch(`${url}${path}`)).headers.get('cache-control')).toBe('no-store');
+      }
+    });
+  });
+
+  it.each([
     ['GET', '/__demo/mail.json'],
     ['GET', '/__demo/mail'],
     ['POST', '/__demo/push'],

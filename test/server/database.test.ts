@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/src/app';
-import { asha, login, post, status } from './helpers';
+import { asha, list, login, num, placeOrder, post, status, vikram } from './helpers';
 
 const main = resolve('server/src/main.ts');
 
@@ -87,6 +87,47 @@ describe('two processes on one database file', () => {
       other.close();
       server.child.kill();
       await server.exit;
+    }
+  }, 30000);
+
+  it('settles an order paid on two servers at once, and both answer the paid page', async () => {
+    if (!vikram) throw new Error('no demo login');
+    const file = join(dir, 'paid-twice.sqlite');
+    const seeded = await startServer({ port: 0, dbFile: file, distDir: dir });
+    await seeded.close();
+    const servers = [serverProcess(file), serverProcess(file)];
+    const other = new Database(file);
+    try {
+      const [one, two] = await Promise.all(servers.map((s) => s.ready));
+      if (!one || !two) throw new Error('no server');
+      const { token } = await login(one, vikram);
+      const events = list((await post(one, 'Products', { Token: token })).doc, 'Data');
+      const event = events.find((e) => num(e, 'IsFree') === 0 && list(e, 'Divisions').length === 0);
+      if (!event) throw new Error('no paid event');
+      const key = new URL((await placeOrder(one, token, event)).payUrl).pathname;
+      // Both find the order unpaid and wait for the write lock, which this connection holds.
+      other.exec('BEGIN IMMEDIATE');
+      const pages = [one, two].map(async (url) => {
+        const page = await fetch(`${url}${key}`, { method: 'POST' });
+        return [page.status, (await page.text()).includes('Payment received')];
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      other.exec('COMMIT');
+      expect(await Promise.all(pages)).toEqual([
+        [200, true],
+        [200, true],
+      ]);
+      const invoices = other
+        .prepare<[string], { n: number }>(
+          `SELECT count(*) AS n FROM invoices i JOIN order_lines l ON l.id = i.order_line_id
+           JOIN orders o ON o.id = l.order_id WHERE o.pay_key = ?`,
+        )
+        .get(key.slice('/pay/'.length));
+      expect(invoices?.n).toBe(1);
+    } finally {
+      other.close();
+      for (const s of servers) s.child.kill();
+      await Promise.all(servers.map((s) => s.exit));
     }
   }, 30000);
 });

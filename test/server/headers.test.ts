@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers';
-import { asha, bootServer, login, post, status } from './helpers';
+import { asha, bootServer, list, login, post, status, str } from './helpers';
 
 let server: TestServer;
 let dir: string;
@@ -79,6 +79,39 @@ describe('cross-site requests', () => {
       'http://localhost:5173',
     );
     expect((await preflight('http://localhost:9999')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('development origins', () => {
+  it.each([
+    ["Vite's development server may call with the demo tools", true, 'http://localhost:5173', true],
+    ["Vite's development server may not call without them", false, 'http://localhost:5173', false],
+    ["Vite's preview server may not call without them", false, 'http://127.0.0.1:4173', false],
+    ['an origin of the settings may call without them', false, 'https://portal.example.org', true],
+  ])('%s', async (_case, demoTools, origin, allowed) => {
+    const other = await bootServer({ demoTools, allowedOrigins: ['https://portal.example.org'] });
+    try {
+      const preflight = await fetch(`${other.url}/VrelApps/Titles`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(status(await post(other.url, 'Titles', {}, [], { origin }))).toBe(allowed ? 200 : 403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('pictures', () => {
+  it('vary by Origin as well as by Accept, since only some origins get CORS headers', async () => {
+    const events = list((await post(server.url, 'ProductsWithoutLogin', { Token: '' })).doc, 'Data');
+    const image = events.map((e) => str(e, 'Image')).find((src) => src !== '');
+    if (!image) throw new Error('no event picture');
+    const picture = await fetch(image, { headers: { origin: 'http://localhost:5173', accept: '*/*' } });
+    expect(picture.status).toBe(200);
+    const vary = (picture.headers.get('vary') ?? '').toLowerCase().split(/\s*,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept']));
   });
 });
 

@@ -21,12 +21,14 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Places an order for Vikram and answers its payment page's address. */
+let ordered = 0;
+
+/** Places an order for Vikram, each time of another event, and answers its payment page's address. */
 async function placeVikramsOrder(): Promise<string> {
   if (!vikram) throw new Error('no demo login');
   const { token } = await login(server.url, vikram);
   const events = list((await post(server.url, 'Products', { Token: token })).doc, 'Data');
-  const e = events.find((x) => num(x, 'IsFree') === 0 && list(x, 'Divisions').length === 0);
+  const e = events.filter((x) => num(x, 'IsFree') === 0 && list(x, 'Divisions').length === 0)[ordered++];
   if (!e) throw new Error('no paid event');
   return (await placeOrder(server.url, token, e)).payUrl;
 }

@@ -74,6 +74,8 @@ describe('a full disk', () => {
     expect(page.status).toBe(503);
     expect(await page.text()).toContain('The server cannot store this now.');
     expect(logged(errors)).toHaveLength(1);
+    // The key pays the order: the log, read by more people than the member, does not show it.
+    expect(logged(errors)[0]).not.toContain(key);
   });
 });
 

@@ -11,7 +11,7 @@ import { randomToken } from '../secrets';
 import type { Wire, WireObject } from '../wire';
 import { fail } from '../wire';
 import { parseIdList } from './events';
-import { payUrl } from './orders';
+import { payUrl, unpayableEvent, unpayableText } from './orders';
 import type { Endpoint } from './types';
 import { answer } from './types';
 
@@ -251,6 +251,9 @@ export const paymentProcced: Endpoint = {
     const { member } = requireSession(ctx);
     const cart = computeCart(ctx.sql, member, ctx.now);
     if (cart.lines.length === 0) fail(400, 'Your cart is empty.');
+    const events = cart.lines.map((l) => l.event);
+    const unpayable = unpayableEvent(ctx.sql, member.id, events, ctx.now);
+    if (unpayable) fail(409, unpayableText(unpayable, 'remove it from your cart.'));
     const answers = checkAnswers(
       ctx.form.required('CustomFields'),
       cart.lines.map((l) => l.event),

@@ -143,10 +143,56 @@ export const notifications: Endpoint = {
   },
 };
 
-/** Settles a pending order: invoices per event, a gallery page per event, the member's participation. */
-export function payOrder(sql: Sql, order: OrderRow, now: Date): void {
+/** An event of an order that can no longer be paid for, and why. */
+export interface Unpayable {
+  event: EventRow;
+  reason: 'ended' | 'paid';
+}
+
+/** The first of these events the member can no longer pay for: it has ended, or they paid for it already. */
+export function unpayableEvent(
+  sql: Sql,
+  memberId: number,
+  events: EventRow[],
+  now: Date,
+): Unpayable | undefined {
+  for (const event of events) {
+    if (event.end_at * 1000 < now.getTime()) return { event, reason: 'ended' };
+    const paid = sql.get('SELECT 1 FROM invoices WHERE member_id = ? AND event_id = ?', memberId, event.id);
+    if (paid) return { event, reason: 'paid' };
+  }
+  return undefined;
+}
+
+/** "X has ended: <what now>", "You have already paid for X: <what now>". */
+export function unpayableText({ event, reason }: Unpayable, whatNow: string): string {
+  return reason === 'ended'
+    ? `${event.event_name} has ended: ${whatNow}`
+    : `You have already paid for ${event.event_name}: ${whatNow}`;
+}
+
+/** Why an order still pending can no longer be paid; undefined when it can. */
+export function orderRefusal(sql: Sql, order: OrderRow, now: Date): string | undefined {
+  const events = sql.all<EventRow>(
+    'SELECT e.* FROM order_lines l JOIN events e ON e.id = l.event_id WHERE l.order_id = ? ORDER BY l.id',
+    order.id,
+  );
+  const unpayable = unpayableEvent(sql, order.member_id, events, now);
+  return unpayable && unpayableText(unpayable, 'this order can no longer be paid.');
+}
+
+/**
+ * Settles a pending order: invoices per event, a gallery page per event, the member's participation.
+ * Settles nothing when the order is no longer pending (another process paid it first); answers whether it did.
+ */
+export function payOrder(sql: Sql, order: OrderRow, now: Date): boolean {
   const at = now.getTime();
-  sql.run("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'", at, order.id);
+  const changed = sql.run(
+    "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
+    at,
+    order.id,
+  );
+  if (changed.changes === 0) return false;
   const lines = sql.all<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', order.id);
   for (const line of lines) {
     sql.run(
@@ -180,4 +226,5 @@ export function payOrder(sql: Sql, order: OrderRow, now: Date): void {
     `We have received ₹ ${amountText(order.total_paise)} for order ${order.id}. Your invoices are under My Events.`,
     at,
   );
+  return true;
 }

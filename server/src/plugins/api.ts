@@ -4,7 +4,7 @@ import { openLogin } from '../context';
 import { writeTransaction } from '../db';
 import { endpoints, needsLogin } from '../endpoints/index';
 import type { Endpoint } from '../endpoints/types';
-import type { Form } from '../form';
+import type { Form, PartChecks } from '../form';
 import { readForm } from '../form';
 import { AttemptCounter, bodyLimitsOf, loginPause } from '../limits';
 import { isEndpoint, refusalDoc, sendDoc, unknownEndpoint } from '../replies';
@@ -12,6 +12,8 @@ import { AnswerError, SESSION_EXPIRED } from '../wire';
 import type { Backend } from './backend';
 
 const BUSY = 'The server is busy. Please try again in a moment.';
+const TOKEN_FIRST = 'Send the "Token" field before the files.';
+const TOKEN_LATE = 'The "Token" field did not arrive in time.';
 const LOGIN_FAILED = 'The e-mail address or the password is not correct.';
 
 function parseCookies(header: string | undefined): Record<string, string> {
@@ -79,25 +81,44 @@ export async function apiPlugin(app: FastifyInstance, backend: Backend): Promise
     loginFailuresPerEmail.take(email);
   };
 
-  // Uploads are read a few at a time, and one that needs a login is refused as soon as its token is known
-  // to be no good, before its files arrive.
-  let largeBodies = 0;
+  // Uploads are read a few at a time, each endpoint's on its own. One that needs a login takes its place
+  // only once its "Token" names an open session: a file before the token, a token that names no session or
+  // one that does not come in time is refused before the files are read, and holds no place.
+  const largeBodies = new Map<string, number>();
   const readBody = async (name: string, request: FastifyRequest): Promise<Form> => {
     const bodyLimits = bodyLimitsOf(name);
     const large = bodyLimits.files > 0 && request.isMultipart();
     if (!large) return readForm(request, bodyLimits);
-    const checkToken = needsLogin(name)
-      ? (field: string, value: string) => {
-          if (field === 'Token' && !openLogin(sql, value, clock()))
-            throw new AnswerError(401, SESSION_EXPIRED);
-        }
-      : undefined;
-    if (largeBodies >= backend.maxLargeBodies) throw new AnswerError(503, BUSY);
-    largeBodies++;
+    let placed = false;
+    const takePlace = () => {
+      const reading = largeBodies.get(name) ?? 0;
+      if (reading >= backend.maxLargeBodies) throw new AnswerError(503, BUSY);
+      largeBodies.set(name, reading + 1);
+      placed = true;
+    };
+    let late: NodeJS.Timeout | undefined;
+    let checks: PartChecks = {};
+    if (!needsLogin(name)) takePlace();
+    else {
+      // The reader stops at an error of the request stream, also while no data comes.
+      late = setTimeout(() => request.raw.emit('error', new AnswerError(408, TOKEN_LATE)), backend.tokenWait);
+      checks = {
+        onField: (field, value) => {
+          if (field !== 'Token' || placed) return;
+          if (!openLogin(sql, value, clock())) throw new AnswerError(401, SESSION_EXPIRED);
+          clearTimeout(late);
+          takePlace();
+        },
+        beforeFile: () => {
+          if (!placed) throw new AnswerError(400, TOKEN_FIRST);
+        },
+      };
+    }
     try {
-      return await readForm(request, bodyLimits, checkToken);
+      return await readForm(request, bodyLimits, checks);
     } finally {
-      largeBodies--;
+      clearTimeout(late);
+      if (placed) largeBodies.set(name, (largeBodies.get(name) ?? 1) - 1);
     }
   };
 

@@ -11,8 +11,10 @@ export interface Backend {
   push: PushHub;
   site: Site;
   limits: RateLimits;
-  /** Large bodies (uploads) read at once. */
+  /** Large bodies (uploads) read at once, per endpoint. */
   maxLargeBodies: number;
+  /** How long an upload that needs a login may take to send its "Token", in milliseconds. */
+  tokenWait: number;
   /** The built app to serve. */
   distDir: string;
   /** The push tool, the test reset and the outbox are on. */

@@ -3,16 +3,19 @@ import { mailPage } from '../pages';
 import { html, sendJson } from '../replies';
 import type { Backend } from './backend';
 
-/** The development push stream (always on), and with the demo tools the push tool, the reset and the outbox. */
+/** With the demo tools on: the development push stream, the push tool, the reset and the outbox. */
 export async function demoToolsPlugin(app: FastifyInstance, backend: Backend): Promise<void> {
   const { push, sql } = backend;
+  if (!backend.demoTools) return;
+
   app.get('/__demo/push/stream', (request, reply) => {
     reply.raw.setHeader('x-content-type-options', 'nosniff');
+    if (!push.open(reply.raw, request.raw, request.ip)) {
+      return sendJson(reply, { error: 'Too many push streams from your address.' }, 429);
+    }
     reply.hijack();
-    push.open(reply.raw, request.raw);
     request.raw.on('close', () => reply.raw.end());
   });
-  if (!backend.demoTools) return;
 
   app.post('/__demo/push', async (request, reply) => {
     try {
@@ -31,6 +34,11 @@ export async function demoToolsPlugin(app: FastifyInstance, backend: Backend): P
         'SELECT * FROM mails ORDER BY id DESC',
       )
       .map((m) => ({ to: m.to_addr, subject: m.subject, body: m.body, at: m.created_at }));
-  app.get('/__demo/mail', async (_request, reply) => html(reply, mailPage(outbox())));
-  app.get('/__demo/mail.json', async (_request, reply) => sendJson(reply, outbox()));
+  // The outbox holds new members' passwords: no cache keeps a copy.
+  app.get('/__demo/mail', async (_request, reply) =>
+    html(reply.header('cache-control', 'no-store'), mailPage(outbox())),
+  );
+  app.get('/__demo/mail.json', async (_request, reply) =>
+    sendJson(reply.header('cache-control', 'no-store'), outbox()),
+  );
 }

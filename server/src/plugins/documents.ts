@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { writeTransaction } from '../db';
-import { invoiceUrl, payOrder } from '../endpoints/orders';
+import { invoiceUrl, orderRefusal, payOrder } from '../endpoints/orders';
 import { galleryPage, invoicePage, messagePage, paidPage, paidPageHeaders, paymentPage } from '../pages';
 import { html } from '../replies';
 import type { EventRow, InvoiceRow, MemberRow, OrderLineRow, OrderRow } from '../rows';
@@ -44,6 +44,8 @@ export async function documentsPlugin(app: FastifyInstance, backend: Backend): P
     const view = loadOrder(request.params.key);
     if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
     if (view.order.status === 'paid') return reply.headers(paidPageHeaders).send(paidView(request, view));
+    const refusal = orderRefusal(sql, view.order, clock());
+    if (refusal) return html(reply, messagePage('Payment', refusal), 409);
     return html(
       reply,
       paymentPage({
@@ -61,12 +63,19 @@ export async function documentsPlugin(app: FastifyInstance, backend: Backend): P
   });
 
   app.post<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
+    // The order is read in the transaction that pays it: another process on the same database may have paid
+    // it since any earlier read. Paying twice (a second tap, a reload) settles the order once.
+    const refusal = writeTransaction(db, () => {
+      const order = sql.get<OrderRow>('SELECT * FROM orders WHERE pay_key = ?', request.params.key);
+      if (!order || order.status !== 'pending') return undefined;
+      const why = orderRefusal(sql, order, clock());
+      if (!why) payOrder(sql, order, clock());
+      return why;
+    });
+    if (refusal) return html(reply, messagePage('Payment', refusal), 409);
     const view = loadOrder(request.params.key);
     if (!view) return html(reply, messagePage('Payment', 'This payment link is not valid.'), 404);
-    // Paying twice (a second tap, a reload) settles the order once.
-    if (view.order.status === 'pending') writeTransaction(db, () => payOrder(sql, view.order, clock()));
-    const paid = loadOrder(request.params.key) ?? view;
-    return reply.headers(paidPageHeaders).send(paidView(request, paid));
+    return reply.headers(paidPageHeaders).send(paidView(request, view));
   });
 
   app.get<{ Params: { key: string } }>('/invoice/:key', async (request, reply) => {

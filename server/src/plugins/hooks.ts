@@ -53,7 +53,8 @@ function logLine(text: string): void {
 
 /** Logs a failure of the server; a full disk or a client gone away is one line, anything else its stack. */
 function logFailure(error: unknown, request: FastifyRequest, info: ErrorInfo): void {
-  const where = `${request.method} ${request.url.split('?')[0] ?? ''}`;
+  // The route, not the address: a payment, invoice or gallery address holds the key that opens it.
+  const where = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0] ?? ''}`;
   if (info.code === 'SQLITE_FULL') logLine(`${where}: the database is full (SQLITE_FULL); refused.`);
   else if (hangUps.has(info.code)) logLine(`${where}: the client closed the connection (${info.code}).`);
   else console.error(error);
@@ -82,7 +83,12 @@ async function hooks(app: FastifyInstance, backend: Backend): Promise<void> {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/__demo/') && !site.isOwnHost(request.host)) {
+    // The route the router took, which it found from the decoded path: "/%5F%5Fdemo/..." is a demo tool too.
+    const route = request.routeOptions.url ?? '';
+    if (
+      (route.startsWith('/__demo/') || request.url.startsWith('/__demo/')) &&
+      !site.isOwnHost(request.host)
+    ) {
       return sendJson(reply, { error: "The demo tools answer only under the server's own host names." }, 403);
     }
     const origin = request.headers.origin;

@@ -46,7 +46,7 @@ export async function mediaPlugin(app: FastifyInstance, { sql }: Backend): Promi
     if (!picture) return reply.code(404).type('text/plain').send('No such picture.');
     return reply
       .header('cache-control', 'public, max-age=86400')
-      .header('vary', 'Accept')
+      .header('vary', 'Origin, Accept')
       .type(pictureMimeTypes[format])
       .send(await picture);
   });

@@ -28,12 +28,15 @@ export const appContentSecurityPolicy = [
 const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** config.json pointing the app at this server, the built app, and index.html for any other page address. */
-async function staticFiles(app: FastifyInstance, { distDir, site }: Backend): Promise<void> {
+async function staticFiles(app: FastifyInstance, { distDir, site, demoTools }: Backend): Promise<void> {
   app.get('/config.json', async (request, reply) => {
+    const config = appConfig(site.originOf(request));
+    // The push stream is one of the demo tools.
+    if (!demoTools) delete config['pushStream'];
     reply
       .header('cache-control', 'no-cache')
       .type(JSON_TYPE)
-      .send(JSON.stringify(appConfig(site.originOf(request)), null, 2));
+      .send(JSON.stringify(config, null, 2));
   });
 
   const appHeaders = (reply: FastifyReply, file: string) => {
@@ -55,6 +58,8 @@ async function staticFiles(app: FastifyInstance, { distDir, site }: Backend): Pr
     if (request.url.startsWith('/VrelApps/')) {
       return sendDoc(reply, { Status: 404, Msg: 'There is no such endpoint.', Action: '' }, 404);
     }
+    // The demo tools' addresses are not pages of the app, also when the tools are off.
+    if (request.url.startsWith('/__demo/')) return reply.code(404).type('text/plain').send('Not found');
     if (request.method === 'GET' && existsSync(resolve(distDir, 'index.html'))) {
       appHeaders(reply, resolve(distDir, 'index.html'));
       return reply.sendFile('index.html');
