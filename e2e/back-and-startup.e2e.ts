@@ -59,7 +59,7 @@ async function logInFromProfile(page: Page): Promise<void> {
 }
 
 describe('back on a first page', () => {
-  // [what is shown, how it opens, what it is, the state that shows the app is still there]
+  // [what is shown, how it opens, its selector, the state that shows the app is still there]
   const overlays: ReadonlyArray<
     readonly [string, (page: Page) => Promise<void>, string, (page: Page) => Promise<boolean>]
   > = [
@@ -81,27 +81,45 @@ describe('back on a first page', () => {
     ],
   ];
 
-  it.each(overlays)('%s closes, and the app stays', async (_what, open, selector, stillThere) => {
-    const { page, errors } = await openWatched(await phoneContext(browser));
-    await logInFromProfile(page);
-    await open(page);
-    await page.locator(selector).waitFor();
-    await screenshot(page, `back-first-page-${selector.slice(1)}`);
+  /** The device's back button, as the platform hands it to the app. */
+  const deviceBack = () => {
+    const detail = {
+      register: (_p: number, handler: (next: () => void) => void) => handler(() => undefined),
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+  };
+  const backs: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> = [
+    ['the browser', (page) => page.goBack()],
+    ['the device', (page) => page.evaluate(deviceBack)],
+  ];
+  const cases = overlays.flatMap(([what, ...overlay]) =>
+    backs.map(([by, back]) => [what, by, ...overlay, back] as const),
+  );
 
-    await page.goBack();
-    await page.locator(selector).waitFor({ state: 'detached' });
-    expect(page.url()).toContain(backend.url);
-    expect(await stillThere(page)).toBe(true);
-    expect(backend.requestsTo('Logout')).toHaveLength(0);
+  it.each(cases)(
+    '%s closes on the back of %s, and the app stays',
+    async (_what, _by, open, selector, stillThere, back) => {
+      const { page, errors } = await openWatched(await phoneContext(browser));
+      await logInFromProfile(page);
+      await open(page);
+      await page.locator(selector).waitFor();
+      await screenshot(page, `back-first-page-${selector.slice(1)}`);
 
-    // Shown again, it takes a step of its own again.
-    await open(page);
-    await page.locator(selector).waitFor();
-    await page.goBack();
-    await page.locator(selector).waitFor({ state: 'detached' });
-    expect(page.url()).toContain(backend.url);
-    expect(errors).toEqual([]);
-  });
+      await back(page);
+      await page.locator(selector).waitFor({ state: 'detached' });
+      expect(page.url()).toContain(backend.url);
+      expect(await stillThere(page)).toBe(true);
+      expect(backend.requestsTo('Logout')).toHaveLength(0);
+
+      // Shown again, it takes a step of its own again.
+      await open(page);
+      await page.locator(selector).waitFor();
+      await back(page);
+      await page.locator(selector).waitFor({ state: 'detached' });
+      expect(page.url()).toContain(backend.url);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 /** Site data blocked: every touch of the page's storage throws, as the browser does then. */
