@@ -131,6 +131,10 @@ async function blockStorage(context: BrowserContext): Promise<void> {
     for (const name of ['localStorage', 'sessionStorage', 'indexedDB'] as const) {
       Object.defineProperty(window, name, { configurable: true, get: refuse });
     }
+    // The offline worker and its caches are refused too, asynchronously, as the browser refuses them.
+    const refused = async () => refuse();
+    if ('serviceWorker' in navigator) navigator.serviceWorker.register = refused;
+    if ('caches' in window) caches.open = refused;
   });
 }
 
