@@ -78,7 +78,7 @@ async function logIn(page: Page): Promise<void> {
 }
 
 describe('the login screen', () => {
-  it('"YES" to logout without a connection says so at the bottom, and the member stays logged in', async () => {
+  it('"YES" to logout without a connection logs out here and says at the bottom that the server was not told', async () => {
     const page = await openLoginFromMyEvents();
     await logIn(page);
     backend.answer('Logout', { drop: true });
@@ -88,8 +88,8 @@ describe('the login screen', () => {
     await backend.waitFor('Logout');
     await expect
       .poll(() => page.locator('.vrel-toast').innerText({ timeout: 5000 }))
-      .toBe('Internet is not connected.');
-    expect(await power.isVisible()).toBe(true);
+      .toBe('Logged out on this device only: the server could not be reached.');
+    await expect.poll(() => power.count()).toBe(0);
   });
 
   it('starts disabled without errors, shows both field errors, and a refused login\'s "Msg" as the title', async () => {

@@ -62,10 +62,11 @@ async function main(element: HTMLElement): Promise<void> {
   AppSettings.set(config.config);
   AppConstants.baseUrl = config.config.baseUrl;
 
-  // 2. Platform and the stored session.
-  const platform = await createPlatform(config.config);
+  // 2. Platform and the stored session; the session says which store the run uses (one that keeps
+  // nothing when the site's data is blocked).
+  const devices = await createPlatform(config.config);
+  const platform = { ...devices, preferences: await restoreSession(devices.preferences) };
   setPlatform(platform);
-  await restoreSession(platform.preferences);
 
   // 3. The holders. Making the event list's holder sends its first request now, with the restored token,
   // so the answer is on its way while the first frame is built; the Events page shows that load.

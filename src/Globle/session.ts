@@ -1,4 +1,5 @@
 import type { PushApp } from '../Platform/messaging';
+import { memoryKeyValueStore } from '../Platform/preferences';
 import type { KeyValueStore } from '../Platform/types';
 import { parseJson } from '../Repository/json';
 import { isValueEvent, LiveValue } from '../Repository/LiveValue';
@@ -92,32 +93,74 @@ export function clearSession(): void {
 }
 
 /**
- * Restores the stored login answer when the member was logged in; a bad record leaves a guest session.
- * A flag that says "logged in" without a login to restore becomes "0": the login gate reads the flag, and
- * left at "1" it would never open the login for this guest, so every Login button would do nothing.
+ * The store as a run sees the flag while the stored login waits for a later start: the flag reads "0" (the
+ * guest's event list) but stays "1" on the device, until this run writes or removes it (a login).
  */
-export async function restoreSession(preferences: KeyValueStore): Promise<void> {
-  const flag = (await preferences.get(sessionKeys.isLoggedIn)) ?? '0';
-  if (flag === '0') return;
-  if (await restored(preferences)) return;
+function flagHeldBack(store: KeyValueStore): KeyValueStore {
+  let held = true;
+  const isFlag = (key: string) => key === sessionKeys.isLoggedIn;
+  return {
+    get: async (key) => (held && isFlag(key) ? '0' : store.get(key)),
+    async set(key, value) {
+      await store.set(key, value);
+      if (isFlag(key)) held = false;
+    },
+    async remove(key) {
+      await store.remove(key);
+      if (isFlag(key)) held = false;
+    },
+  } satisfies KeyValueStore;
+}
+
+/**
+ * Restores the stored login answer when the member was logged in, and gives the store the run is to use.
+ * - A flag that says "logged in" without a login to restore (absent, or not a login answer) becomes "0":
+ *   the event list is chosen by the flag, and a guest must get the guest's list.
+ * - A login that is there but cannot be read now (the protected store failed: a locked keychain at a
+ *   background launch) keeps its flag, so the next start tries again; this run is a guest's.
+ * - A store that refuses even the flag (site data blocked) gives a run that keeps nothing.
+ */
+export async function restoreSession(preferences: KeyValueStore): Promise<KeyValueStore> {
+  let flag: string;
+  try {
+    flag = (await preferences.get(sessionKeys.isLoggedIn)) ?? '0';
+  } catch (e) {
+    console.log(
+      `The preferences cannot be read (${e instanceof Error ? e.name : 'error'}); keeping nothing.`,
+    );
+    return memoryKeyValueStore();
+  }
+  if (flag === '0') return preferences;
+  const outcome = await restored(preferences);
+  if (outcome === 'restored') return preferences;
+  if (outcome === 'unavailable') return flagHeldBack(preferences);
   try {
     await preferences.set(sessionKeys.isLoggedIn, '0');
   } catch (e) {
     console.log(`The logged-out flag could not be stored (${e instanceof Error ? e.name : 'error'})`);
   }
+  return preferences;
 }
 
-async function restored(preferences: KeyValueStore): Promise<boolean> {
+async function restored(preferences: KeyValueStore): Promise<'restored' | 'none' | 'unavailable'> {
+  let stored: string | null;
   try {
-    const stored = await preferences.get(sessionKeys.userData);
-    if (stored === null) return false;
+    stored = await preferences.get(sessionKeys.userData);
+  } catch (e) {
+    console.log(
+      `The stored login cannot be read now (${e instanceof Error ? e.name : 'error'}); trying again at the next start.`,
+    );
+    return 'unavailable';
+  }
+  if (stored === null) return 'none';
+  try {
     const data = UserModel.fromJson(parseJson(stored)).data;
-    if (!data) return false;
+    if (!data) return 'none';
     setUserData(data);
-    return true;
+    return 'restored';
   } catch {
     console.log('The stored login could not be read; starting as a guest.');
-    return false;
+    return 'none';
   }
 }
 

@@ -3,6 +3,19 @@ import type { KeyValueStore } from './types';
 /** Supplies the one encryption key of the protected entries, making it on first use. */
 export interface KeyHolder {
   key(): Promise<CryptoKey>;
+  /**
+   * True once the kept key could not be reached and a key for this run stands in: an entry then cannot be
+   * read, which says nothing about the entry.
+   */
+  readonly standIn?: () => boolean;
+}
+
+/** A read that failed because the store could not be reached now; the entry may be sound. */
+export class StoreUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreUnavailable';
+  }
 }
 
 const algorithm = 'AES-GCM';
@@ -66,20 +79,25 @@ async function loadOrCreate(factory: IDBFactory): Promise<CryptoKey> {
 }
 
 /** The browser's key holder: the key object itself is kept in IndexedDB (structured clone keeps it opaque). */
-export function indexedDbKeyHolder(factory: IDBFactory | undefined = globalThis.indexedDB): KeyHolder {
+export function indexedDbKeyHolder(factory?: () => IDBFactory | undefined): KeyHolder {
   let key: Promise<CryptoKey> | undefined;
+  let standIn = false;
   return {
     key: () =>
       (key ??= (async () => {
         try {
-          if (!factory) throw new Error('IndexedDB is not available');
-          return await loadOrCreate(factory);
+          // Reached only here: with the site's data blocked, even touching `indexedDB` throws.
+          const idb = factory ? factory() : globalThis.indexedDB;
+          if (!idb) throw new Error('IndexedDB is not available');
+          return await loadOrCreate(idb);
         } catch (e) {
           // Better a login that lasts one run than a token stored in clear.
           console.log(`Protected storage is session-only: ${e instanceof Error ? e.message : String(e)}`);
+          standIn = true;
           return memoryKeyHolder().key();
         }
       })()),
+    standIn: () => standIn,
   } satisfies KeyHolder;
 }
 
@@ -123,6 +141,7 @@ export function webProtectedStore(
         );
         return decoder.decode(clear);
       } catch {
+        if (keys.standIn?.()) throw new StoreUnavailable(`The protected entry ${name} cannot be read now.`);
         // Lost key, tampering or a foreign value: the entry is as good as absent. Never log the value.
         console.log(`The protected entry ${name} could not be read; treating it as absent.`);
         return null;

@@ -1,6 +1,5 @@
 import { createPortal } from 'react-dom';
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -12,6 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { keepTabInside, useFocusInside } from './focusTrap';
+import { SheetBackStepsContext, useBackStepOverFirstPage, type SheetBackSteps } from './overlayBack';
+
+export { SheetBackStepsContext, type SheetBackSteps } from './overlayBack';
 
 /**
  * Light overlays of our own. Ionic's overlay components would all land in every page that uses Ionic (its
@@ -53,6 +55,7 @@ export interface DialogResult {
 interface OpenDialog extends DialogOptions {
   readonly id: number;
   readonly close: (result: DialogResult) => void;
+  readonly backSteps: SheetBackSteps | undefined;
 }
 
 /** A button on a bottom message; the message closes when it is pressed. */
@@ -77,7 +80,7 @@ class OverlayStore {
   private modals = 0;
   private readonly listeners = new Set<() => void>();
 
-  /** Counts the dialogs on screen, from either path, while they are mounted. */
+  /** Counts the dialogs on screen that hold back (those over a pushed page), while they are mounted. */
   readonly modalShown = (): (() => void) => {
     this.modals += 1;
     return () => {
@@ -93,7 +96,7 @@ class OverlayStore {
   readonly getDialogs = () => this.dialogs;
   readonly getToast = () => this.toast;
 
-  presentDialog(options: DialogOptions): Promise<DialogResult> {
+  presentDialog(options: DialogOptions, backSteps?: SheetBackSteps): Promise<DialogResult> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const close = (result: DialogResult) => {
@@ -101,7 +104,7 @@ class OverlayStore {
         this.changed();
         resolve(result);
       };
-      this.dialogs = [...this.dialogs, { ...options, id, close }];
+      this.dialogs = [...this.dialogs, { ...options, id, close, backSteps }];
       this.changed();
     });
   }
@@ -126,7 +129,10 @@ class OverlayStore {
 
 const overlays = new OverlayStore();
 
-/** Whether a dialog is on screen: the device's back button then does nothing, as only its buttons close it. */
+/**
+ * Whether a dialog over a pushed page is on screen: back then leaves it and its page, as only its buttons
+ * close it. A dialog over a first page has no page under it to keep; it takes a back step of its own.
+ */
 export const isDialogShown = (): boolean => overlays.hasModal();
 
 /**
@@ -134,7 +140,8 @@ export const isDialogShown = (): boolean => overlays.hasModal();
  * Same option shape as Ionic's alert, so the screens read alike.
  */
 export function useDialog(): (options: DialogOptions) => Promise<DialogResult> {
-  return useCallback((options: DialogOptions) => overlays.presentDialog(options), []);
+  const backSteps = useContext(SheetBackStepsContext);
+  return useCallback((options: DialogOptions) => overlays.presentDialog(options, backSteps), [backSteps]);
 }
 
 /**
@@ -159,12 +166,16 @@ export function useToast(): (options: { message: string; duration?: number }) =>
   return useCallback(({ message, duration = 2000 }) => overlays.presentToast(message, duration), []);
 }
 
+const asButton = (b: string | DialogButton): DialogButton => (typeof b === 'string' ? { text: b } : b);
+
 function DialogCard({
   options,
   onClose,
+  backSteps,
 }: {
   readonly options: DialogOptions;
   readonly onClose: (r: DialogResult) => void;
+  readonly backSteps: SheetBackSteps | undefined;
 }) {
   const titleId = useId();
   const first = useRef<HTMLElement | null>(null);
@@ -173,8 +184,16 @@ function DialogCard({
     Object.fromEntries((options.inputs ?? []).map((input) => [input.name, input.value ?? ''])),
   );
   useFocusInside(panel, first);
-  useEffect(() => overlays.modalShown(), []);
-  const buttons = options.buttons.map((b): DialogButton => (typeof b === 'string' ? { text: b } : b));
+  const buttons = options.buttons.map(asButton);
+  const press = (button: DialogButton): boolean => {
+    if (button.handler?.(values) === false) return false;
+    onClose({ role: button.role, values });
+    return true;
+  };
+  useBackStepOverFirstPage(backSteps, overlays.modalShown, () => {
+    const cancel = buttons.find((b) => b.role === 'cancel');
+    return cancel !== undefined && press(cancel);
+  });
   return (
     <div className="vrel-overlay-backdrop" role="presentation">
       <div
@@ -212,10 +231,7 @@ function DialogCard({
               ref={i === 0 && !options.inputs?.length ? (el) => void (first.current = el) : undefined}
               type="button"
               className="vrel-dialog-button"
-              onClick={() => {
-                if (button.handler?.(values) === false) return;
-                onClose({ role: button.role, values });
-              }}
+              onClick={() => void press(button)}
             >
               {button.text}
             </button>
@@ -260,7 +276,7 @@ export function OverlayHost() {
     <>
       {toast && <ToastView key={toast.id} toast={toast} />}
       {dialogs.map((dialog) => (
-        <DialogCard key={dialog.id} options={dialog} onClose={dialog.close} />
+        <DialogCard key={dialog.id} options={dialog} onClose={dialog.close} backSteps={dialog.backSteps} />
       ))}
     </>
   );
@@ -274,10 +290,11 @@ interface DialogProps extends DialogOptions {
 
 /** The same dialog, placed in a screen's markup and shown while `isOpen`. */
 export function Dialog({ isOpen, onDidDismiss, ...options }: DialogProps) {
+  const backSteps = useContext(SheetBackStepsContext);
   if (!isOpen) return null;
   // In the body, so no page's stacking or scrolling box can hold it.
   return createPortal(
-    <DialogCard options={options} onClose={(result) => onDidDismiss?.(result)} />,
+    <DialogCard options={options} onClose={(result) => onDidDismiss?.(result)} backSteps={backSteps} />,
     document.body,
   );
 }
@@ -314,12 +331,6 @@ export function Sheet({
     document.body,
   );
 }
-
-/** Where a sheet puts the history entry that back undoes: the app's navigator. */
-export interface SheetBackSteps {
-  pushBackStep(onBack: () => void): { release(): void };
-}
-export const SheetBackStepsContext = createContext<SheetBackSteps | undefined>(undefined);
 
 function SheetPanel({
   onDidDismiss,

@@ -131,6 +131,66 @@ describe('restoring the session at start-up', () => {
   });
 });
 
+describe('restoring when the store fails', () => {
+  /** The stored login of a member, in a store whose reads of `failing` reject as a failed store does. */
+  function failingStore(failing: readonly string[], entries: Record<string, string> = {}) {
+    const store = memoryStore({ IS_LOGGED_IN: '1', user_data: stored, ...entries });
+    const get = store.get;
+    const writes: string[] = [];
+    return {
+      store: {
+        ...store,
+        get: (key: string) =>
+          failing.includes(key) ? Promise.reject(new Error('The keychain is locked')) : get(key),
+        set: async (key: string, value: string) => {
+          writes.push(`${key}=${value}`);
+          await store.set(key, value);
+        },
+      },
+      data: store.data,
+      writes,
+    };
+  }
+
+  // [case, reads that reject, flag kept on the device, what this run's event list is chosen by]
+  it.each([
+    ['the login cannot be read now', ['user_data'], '1', '0'],
+    ['the flag cannot be read at all', ['IS_LOGGED_IN', 'user_data'], '1', null],
+  ])(
+    '%s: a guest now, nothing written, the login back at the next start',
+    async (_name, failing, kept, runFlag) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, data, writes } = failingStore(failing);
+      const run = await restoreSession(store);
+      expect([AppConstants.token, writes, data.get('IS_LOGGED_IN')]).toEqual(['', [], kept]);
+      // This run asks for the guest's list and opens the login page for a Login.
+      expect(await run.get('IS_LOGGED_IN')).toBe(runFlag);
+      expect(await loginGate(async () => true)).toBe('loggedIn');
+
+      // The next start, with the store back, restores the member.
+      await restoreSession(memoryStore(Object.fromEntries(data)));
+      expect([AppConstants.token, AppConstants.userID]).toEqual(['tok-9', '1234']);
+    },
+  );
+
+  it('a login made in a run that held the flag back is marked as usual', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, data } = failingStore(['user_data']);
+    const run = await restoreSession(store);
+    await run.set('IS_LOGGED_IN', '1');
+    expect([await run.get('IS_LOGGED_IN'), data.get('IS_LOGGED_IN')]).toEqual(['1', '1']);
+  });
+
+  it('a store that refuses the flag gives a run that keeps nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, data } = failingStore(['IS_LOGGED_IN']);
+    const run = await restoreSession(store);
+    await run.set('user_data', 'new login');
+    expect(await run.get('user_data')).toBe('new login');
+    expect(data.get('user_data')).toBe(stored);
+  });
+});
+
 describe('login gate', () => {
   // The gate reads the session the screens show: what start-up restored, or a login made since.
   it.each([

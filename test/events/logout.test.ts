@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { EventListArea } from '../../src/Repository/Bloc/home/eventList';
-import { LogoutArea } from '../../src/Repository/Bloc/home/logout';
+import { loggedOutOffline, LogoutArea } from '../../src/Repository/Bloc/home/logout';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { homeArea } from '../support/homeArea';
 
@@ -44,16 +44,37 @@ describe('logout', () => {
     expect(guest?.fields[0]).toEqual(['Token', '']);
   });
 
+  it('offline: false, but this device logs out, fetches the guest list and says the server was not told', async () => {
+    AppConstants.token = 'tok-1';
+    AppConstants.userID = '1234';
+    const { logout, prefs } = await makeLogout();
+    backend.answer('Logout', { drop: true });
+    await logout.removeLoginFlag();
+    const heard: string[] = [];
+    expect(await logout.btnLogoutAction((message) => heard.push(message))).toBe(false);
+    expect([AppConstants.token, AppConstants.userID, prefs.data.get('IS_LOGGED_IN')]).toEqual(['', '', '0']);
+    expect(heard).toEqual([loggedOutOffline]);
+    const [guest] = await backend.waitFor('ProductsWithoutLogin', 1);
+    expect(guest?.fields[0]).toEqual(['Token', '']);
+  });
+
+  // [what the backend did, its answer, what the member hears]
   it.each([
-    ['offline', { drop: true }],
-    ['refused', { body: { Status: 500, Msg: 'Try again' } }],
-    ['unreadable', { body: '{"Status": "ok"}' }],
-  ])('%s: false, the session stays and nothing is fetched again', async (_what, answer) => {
+    ['refused', { body: { Status: 500, Msg: 'Try again' } }, []],
+    ['unreadable', { body: '{"Status": "ok"}' }, []],
+    [
+      'answered with an HTTP error',
+      { httpStatus: 502, body: '' },
+      ['The server answered with HTTP status 502.'],
+    ],
+  ])('%s: false, the session stays and nothing is fetched again', async (_what, answer, heard) => {
     AppConstants.token = 'tok-1';
     const { logout, prefs } = await makeLogout();
     backend.answer('Logout', answer);
     await logout.removeLoginFlag();
-    expect(await logout.btnLogoutAction()).toBe(false);
+    const messages: string[] = [];
+    expect(await logout.btnLogoutAction((message) => messages.push(message))).toBe(false);
+    expect(messages).toEqual(heard);
     expect(AppConstants.token).toBe('tok-1');
     expect(prefs.data.has('IS_LOGGED_IN')).toBe(false);
     await new Promise((r) => setTimeout(r, 100));

@@ -105,4 +105,21 @@ describe('device protected store', () => {
     await store.set('user_data', '{"Status":200}');
     expect(setItem).toHaveBeenCalledWith('user_data', '{"Status":200}');
   });
+
+  // [the plugin's code, what the read gives]
+  it.each([
+    ['invalidData', 'absent'],
+    ['osError', 'a failure'],
+    ['unknownError', 'a failure'],
+  ])('a read failing with %s gives %s', async (code, outcome) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = Object.assign(new Error('The keychain is locked'), { code });
+    const store = nativeProtectedStore({
+      getItem: () => Promise.reject(failure),
+      setItem: () => Promise.resolve(),
+      removeItem: () => Promise.resolve(),
+    });
+    if (outcome === 'absent') await expect(store.get('user_data')).resolves.toBeNull();
+    else await expect(store.get('user_data')).rejects.toBe(failure);
+  });
 });

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueStore, type MemoryKeyValueStore } from '../../src/Platform/preferences';
-import { memoryKeyHolder, webProtectedStore, type KeyHolder } from '../../src/Platform/protectedStore.web';
+import {
+  indexedDbKeyHolder,
+  memoryKeyHolder,
+  StoreUnavailable,
+  webProtectedStore,
+  type KeyHolder,
+} from '../../src/Platform/protectedStore.web';
 import { routedPreferences } from '../../src/Platform/routedPreferences';
 
 const token = 'tok-7f3a9c21e5b04d88';
@@ -114,6 +120,27 @@ describe('web protected store', () => {
     // A new login is stored and read under the new key.
     await afterKeyLoss.set('user_data', loginAnswer);
     expect(await afterKeyLoss.get('user_data')).toBe(loginAnswer);
+  });
+
+  it('rejects a read while the kept key cannot be reached, and reads it again once it can', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const kept = memoryKeyHolder();
+    const plain = memoryKeyValueStore();
+    await webProtectedStore(plain, kept).set('user_data', loginAnswer);
+    // The key's store fails this run: a key for the run stands in.
+    const standIn = { key: memoryKeyHolder().key, standIn: () => true };
+    await expect(webProtectedStore(plain, standIn).get('user_data')).rejects.toBeInstanceOf(StoreUnavailable);
+    expect(await webProtectedStore(plain, kept).get('user_data')).toBe(loginAnswer);
+  });
+
+  it('falls back to a key for the run when IndexedDB throws on first touch', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const holder = indexedDbKeyHolder(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const store = webProtectedStore(memoryKeyValueStore(), holder);
+    await store.set('user_data', loginAnswer);
+    expect([await store.get('user_data'), holder.standIn?.()]).toEqual([loginAnswer, true]);
   });
 
   it('refuses a value copied from one entry to another', async () => {
