@@ -1,5 +1,6 @@
 import { emptyText, kept, keptOr, list, notWritten, record, recordClass, text } from './codec';
 import { answerRows, idNameRows } from './rows';
+import { isJsonInteger, type JsonValue } from '../json';
 
 // The member's invoices ("OrderHistory").
 
@@ -29,4 +30,10 @@ export class OrderHistoryModel extends recordClass('OrderHistoryModel', [
 /** Whether the answer lists at least one invoice; no data part or no list counts as none. */
 export function hasInvoices(model: OrderHistoryModel): boolean {
   return (model.data?.invoices?.length ?? 0) > 0;
+}
+
+/** Seconds since 1970 as an answer sends them: a whole JSON number, or a text of digits. */
+export function secondsIn(value: JsonValue | undefined): number | undefined {
+  if (isJsonInteger(value)) return Number(value.value);
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : undefined;
 }
