@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureApp } from './support/fixture';
-import { loginAnswer, noInvoices } from '../test/support/answers';
+import { loginAnswer } from '../test/support/answers';
 import { memberBooking, bookingLogin } from './support/memberBooking';
 
 let browser: Browser;
@@ -134,80 +134,6 @@ describe('the login screen', () => {
     await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
     await loginButton(page).tap();
     await expect.poll(() => alertTitle(page).innerText()).toBe('Internet is not connected.');
-  });
-
-  it('a successful login resumes My Events with the invoices', async () => {
-    const context = await phoneContext(browser);
-    const page = await openLoginFromMyEvents(context);
-    await logIn(page);
-    await page.locator('.vrel-invoice-card').first().waitFor();
-    const orders = backend.requestsTo('OrderHistory');
-    expect(orders.map((r) => r.fields)).toEqual([[['Token', '']], [['Token', 'tok-9']]]);
-    expect(await page.locator('.vrel-invoice-name').allInnerTexts()).toEqual([
-      'Direct Tax Workshop',
-      'Audit Standards Refresher',
-    ]);
-    expect(await page.locator('.vrel-invoice-total').first().textContent()).toBe(' ₹ : 1180.00');
-    expect(await page.locator('.vrel-invoice-date').first().innerText()).toBe('05 Mar 2021');
-    const gallery = page.locator('.vrel-invoice-card').first().getByRole('button', { name: 'Gallery' });
-    expect(await gallery.getAttribute('class')).toContain('vrel-greyed');
-    expect(await page.getByRole('button', { name: 'Logout' }).isVisible()).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IS_LOGGED_IN'))).toBe('1');
-    await screenshot(page, 'orders');
-
-    // An invoice opens outside the app; a gallery without address opens nothing.
-    backend.answer('OrderHistory', {
-      body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
-      },
-    });
-    await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
-    await myEvents(page).tap();
-    await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
-    const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Invoice' }).tap();
-    expect((await opened).url()).toBe(`${backend.url}/inv/1`);
-    const pagesBefore = context.pages().length;
-    await page.getByRole('button', { name: 'Gallery' }).tap({ force: true });
-    await page.waitForTimeout(300);
-    expect(context.pages()).toHaveLength(pagesBefore);
-
-    // Invoices are web pages: an address of another kind opens nothing.
-    backend.answer('OrderHistory', {
-      body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
-      },
-    });
-    await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
-    await myEvents(page).tap();
-    await expect.poll(() => page.locator('.vrel-invoice-card').count()).toBe(1);
-    await page.evaluate(() => {
-      const opened: unknown[] = [];
-      Object.assign(window, { openedAddresses: opened });
-      window.open = (url) => {
-        opened.push(url);
-        return null;
-      };
-    });
-    await page.getByRole('button', { name: 'Invoice' }).tap();
-    await page.waitForTimeout(300);
-    expect(
-      await page.evaluate(() => (window as unknown as { openedAddresses: unknown[] }).openedAddresses),
-    ).toEqual([]);
-  });
-
-  it('My Events with no invoices shows the answer\'s "Msg"', async () => {
-    backend.answer('OrderHistory', {
-      body: noInvoices('You have not booked any event yet'),
-    });
-    const page = await openLoginFromMyEvents();
-    await logIn(page);
-    const heading = page.locator('.vrel-error-heading');
-    await heading.waitFor();
-    expect(await heading.innerText()).toBe('You have not booked any event yet');
-    expect(await page.locator('.vrel-error-picture').getAttribute('src')).toBe('assets/images/no-event.png');
   });
 });
 

@@ -222,10 +222,11 @@ describe('add to calendar', () => {
   const long = `Income tax for members ₹ ${'with worked cases, '.repeat(8)}and questions`;
   it.each([
     {
+      // The mode says how the event is held, not where: no LOCATION.
       what: 'with an end and a mode',
       extra: { EventEndDate: '1617269400', EventMode: 'On Desk', Description: long },
       end: '20210401T093000Z',
-      location: ['On Desk'],
+      location: [],
       description: [long.replaceAll(',', '\\,')],
     },
     {

@@ -6,8 +6,8 @@ export interface CalendarEntry {
   readonly id: string;
   readonly name: string;
   readonly description: string;
-  /** The mode text ("On Desk", an address); empty gives no LOCATION. */
-  readonly location: string;
+  /** The venue, when one is known; none (or empty) gives no LOCATION. */
+  readonly location?: string;
   /** Seconds since 1970 of the start, and of the end when known. */
   readonly start: number;
   readonly end?: number;
@@ -31,7 +31,7 @@ export function calendarFile(entry: CalendarEntry, now = new Date()): string {
     end: new Date(end * 1000),
     summary: entry.name,
     description: entry.description === '' ? null : entry.description,
-    location: entry.location === '' ? null : entry.location,
+    location: entry.location ? entry.location : null,
   });
   // Every content line ends with CRLF, the last one too.
   const text = calendar.toString();

@@ -1,8 +1,9 @@
-import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
+import { useMemo } from 'react';
+import { HomePageBloc, orderActions, type OrderAction } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
 import { isValueEvent } from '../Repository/LiveValue';
-import type { Invoice } from '../Repository/Model/OrderHistoryModel';
+import type { Invoice, OrderHistoryModel } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
 import { InvoiceCard } from '../Widget/invoiceCard';
 import { lazyExtra } from '../Widget/lazyExtra';
@@ -11,6 +12,7 @@ import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useIsMember, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useShownAgain } from './navigation/shownAgain';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
 
@@ -29,10 +31,13 @@ function useOpenOutside(): (url: string | undefined) => void {
   };
 }
 
-function LiveInvoice({ invoice }: { readonly invoice: Invoice }) {
+function LiveInvoice({ invoice, action }: { readonly invoice: Invoice; readonly action: OrderAction }) {
+  const bloc = useBloc(HomePageBloc);
   const open = useOpenOutside();
+  // The payment page opens as the checkout opens it; the list is asked again when the app is back in view.
+  const payNow = (order: Invoice) => open(bloc.btnPayNowAction(order));
   return (
-    <InvoiceCard invoice={invoice} open={open}>
+    <InvoiceCard invoice={invoice} action={action} open={open} onPayNow={payNow}>
       <OrderCalendarButton invoice={invoice} />
     </InvoiceCard>
   );
@@ -44,10 +49,35 @@ const invoiceKey = (invoice: Invoice) =>
     ? `${invoice.eventId} ${invoice.date} ${invoice.total} ${invoice.url ?? ''}`
     : `no ${invoice.no}`;
 
+function InvoiceList({ model }: { readonly model: OrderHistoryModel | undefined }) {
+  const invoices = useMemo(() => model?.data?.invoices ?? [], [model]);
+  // Whether an order can be paid depends on the clock: it is read again with each answer.
+  const actions = useMemo(() => {
+    const list = orderActions(invoices, new Date());
+    return new Map(invoices.map((invoice, i) => [invoice, list[i] ?? 'none']));
+  }, [invoices]);
+  return (
+    <VirtualList
+      className="vrel-invoice-list"
+      items={invoices}
+      itemKey={invoiceKey}
+      estimateSize={150}
+      gap={14}
+      renderItem={(invoice) => <LiveInvoice invoice={invoice} action={actions.get(invoice) ?? 'none'} />}
+    />
+  );
+}
+
 /** "My Events": the member's invoices, asked again whenever the page is shown. */
 export function SavedPage() {
   const bloc = useBloc(HomePageBloc);
   useLoadWhenShown(() => bloc.fatchOrderHistoryList());
+  // Shown again when the pages over it close (after a payment, a login); back in view only when the orders
+  // changed meanwhile (the payment page was in front), so switching apps does not reload the list.
+  useShownAgain((reason) => {
+    if (reason === 'closed') bloc.fatchOrderHistoryList();
+    else bloc.fatchOrderHistoryListIfStale();
+  });
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
@@ -56,11 +86,8 @@ export function SavedPage() {
   const copy = useLiveValue(OfflineCopyBloc.of(bloc).ordersCopy);
   const offlineCopy = isValueEvent(copy) ? copy.value : undefined;
 
-  const login = () => {
-    void gate().then((outcome) => {
-      if (outcome === 'loggedIn') bloc.fatchOrderHistoryList();
-    });
-  };
+  // The login page closing shows this page again, which asks for the member's list.
+  const login = () => void gate();
 
   const body = (
     <ResponseView
@@ -75,16 +102,7 @@ export function SavedPage() {
         )
       }
     >
-      {(data) => (
-        <VirtualList
-          className="vrel-invoice-list"
-          items={data?.data?.invoices ?? []}
-          itemKey={invoiceKey}
-          estimateSize={150}
-          gap={14}
-          renderItem={(invoice) => <LiveInvoice invoice={invoice} />}
-        />
-      )}
+      {(data) => <InvoiceList model={data} />}
     </ResponseView>
   );
 

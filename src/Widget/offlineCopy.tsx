@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { AppConstants } from '../Globle/Constants';
+import { orderActions, type OrderAction } from '../Repository/Bloc/HomePageBloc';
 import type { OfflineCopy } from '../Repository/Bloc/OfflineCopyBloc';
 import { eventDateText } from '../Repository/Model/codec';
 import type { NotificationsModel } from '../Repository/Model/NotificationsModel';
@@ -44,9 +45,9 @@ function useOpenWhenOnline(): (url: string | undefined) => void {
   };
 }
 
-function CopiedInvoice({ invoice }: { readonly invoice: Invoice }) {
+function CopiedInvoice({ invoice, action }: { readonly invoice: Invoice; readonly action: OrderAction }) {
   const open = useOpenWhenOnline();
-  return <InvoiceCard invoice={invoice} open={open} />;
+  return <InvoiceCard invoice={invoice} action={action} open={open} />;
 }
 
 export function OfflineOrders({
@@ -56,12 +57,14 @@ export function OfflineOrders({
   readonly copy: OfflineCopy<OrderHistoryModel>;
   readonly onRetry: () => void;
 }) {
+  const invoices = copy.record.data?.invoices ?? [];
+  const actions = orderActions(invoices, new Date());
   return (
     <div className="vrel-offline-copy">
       <OfflineBanner loadedAt={copy.loadedAt} onRetry={onRetry} />
       <div className="vrel-invoice-list">
-        {(copy.record.data?.invoices ?? []).map((invoice, i) => (
-          <CopiedInvoice key={i} invoice={invoice} />
+        {invoices.map((invoice, i) => (
+          <CopiedInvoice key={i} invoice={invoice} action={actions[i] ?? 'none'} />
         ))}
       </div>
     </div>

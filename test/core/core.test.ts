@@ -3,7 +3,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { ApiResponse, Status } from '../../src/Repository/api_response';
 import { BlocRegistry, Bloc } from '../../src/Repository/Bloc/Bloc';
 import { LiveValue } from '../../src/Repository/LiveValue';
-import { AppNavigator, type PageRoute } from '../../src/UI/navigation/Navigator';
+import { AppNavigator, homePageId, type PageRoute } from '../../src/UI/navigation/Navigator';
 
 describe('ApiResponse', () => {
   it.each([
@@ -173,6 +173,85 @@ describe('AppNavigator', () => {
     navigator.pop(true);
     expect(await top).toBe(true);
     expect(navigator.getStack().map((e) => e.route.name)).toEqual(['Cart']);
+  });
+
+  describe('shown again', () => {
+    type Nav = ReturnType<typeof setup>;
+    // Over the home page: Cart, then Checkout on top. `hidden` puts the app out of view before `act`;
+    // `before` is what was heard once history settled, `after` once the app is back in view.
+    it.each<{ what: string; hidden?: true; act: (nav: Nav) => void; before: string[]; after: string[] }>([
+      { what: 'a first showing tells nobody', act: () => undefined, before: [], after: [] },
+      {
+        what: 'a pop tells the page beneath, once',
+        act: ({ navigator }) => navigator.pop(),
+        before: ['Cart closed'],
+        after: [],
+      },
+      {
+        what: 'the browser back does the same',
+        act: ({ history }) => history.go(-1),
+        before: ['Cart closed'],
+        after: [],
+      },
+      {
+        what: 'closing every page tells the home page once',
+        act: ({ navigator }) => navigator.popUntilFirst(),
+        before: ['home closed'],
+        after: [],
+      },
+      {
+        what: 'a back step undone over the top page tells nobody',
+        act: ({ navigator }) => {
+          navigator.pushBackStep(() => undefined);
+          navigator.pop();
+        },
+        before: [],
+        after: [],
+      },
+      {
+        what: 'pages closed out of view are told once the app is seen again',
+        hidden: true,
+        act: ({ navigator }) => navigator.popUntilFirst(),
+        before: [],
+        after: ['home closed'],
+      },
+      {
+        what: 'coming back into view tells the top page',
+        hidden: true,
+        act: () => undefined,
+        before: [],
+        after: ['Checkout inView'],
+      },
+    ])('$what', async ({ hidden, act, before, after }) => {
+      const nav = setup();
+      const log: string[] = [];
+      const listen = (id: number | undefined, name: string) =>
+        nav.navigator.onShownAgain(id ?? -1, (reason) => log.push(`${name} ${reason}`));
+      listen(homePageId, 'home');
+      void nav.navigator.push(route('Cart'));
+      void nav.navigator.push(route('Checkout'));
+      const [cart, checkout] = nav.navigator.getStack().map((e) => e.id);
+      listen(cart, 'Cart');
+      listen(checkout, 'Checkout');
+      if (hidden) nav.navigator.onVisibilityChanged(true);
+      act(nav);
+      await settle();
+      await settle();
+      expect(log.splice(0)).toEqual(before);
+      nav.navigator.onVisibilityChanged(false);
+      expect(log).toEqual(after);
+    });
+
+    it('a listener that left hears nothing', async () => {
+      const { navigator } = setup();
+      const heard: string[] = [];
+      const stop = navigator.onShownAgain(homePageId, (reason) => heard.push(reason));
+      void navigator.push(route('Login'));
+      stop();
+      navigator.pop(true);
+      await settle();
+      expect(heard).toEqual([]);
+    });
   });
 
   it('pushes named routes through the generator', () => {

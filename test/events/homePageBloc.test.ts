@@ -5,6 +5,7 @@ import { Status, type ApiResponse } from '../../src/Repository/api_response';
 import { EventListArea } from '../../src/Repository/Bloc/home/eventList';
 import { HomePageBloc } from '../../src/Repository/Bloc/HomePageBloc';
 import { JsonPlaceholerProvider } from '../../src/Repository/jsonPlacehoderProvider';
+import { Invoice } from '../../src/Repository/Model/OrderHistoryModel';
 import type { LiveValue } from '../../src/Repository/LiveValue';
 import { FixtureBackend } from '../support/fixtureBackend';
 import { settled } from '../support/homeArea';
@@ -152,6 +153,28 @@ describe('HomePageBloc', () => {
     backend.answer('PaymentProcced', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } });
     await bloc.btnPaymentProccedAction({ customFields: '[]', document: null });
     expect(bloc.cartCount.value).toBe('0');
+  });
+
+  it.each([
+    [
+      'a payment request',
+      true,
+      (bloc: HomePageBloc) => bloc.btnPaymentProccedAction({ customFields: '[]', document: null }),
+    ],
+    ['"Pay now"', true, (bloc: HomePageBloc) => bloc.btnPayNowAction(new Invoice())],
+    ['nothing', false, () => undefined],
+  ] as const)('after %s, My Events asks again when stale: %s, and once only', async (_what, stale, act) => {
+    const bloc = makeBloc();
+    await settled(bloc.pastListStream);
+    backend
+      .answer('PaymentProcced', { body: { Status: 200, Data: { URL: 'https://pay.example.org' } } })
+      .answer('OrderHistory', { body: { Status: 200, Data: { Invoices: [{ EventName: 'GST' }] } } });
+    await bloc.loadOrderHistoryList();
+    await act(bloc);
+    expect(bloc.fatchOrderHistoryListIfStale()).toBe(stale);
+    expect(bloc.fatchOrderHistoryListIfStale()).toBe(false);
+    await settled(bloc.invoiceListStream);
+    expect(backend.requestsTo('OrderHistory')).toHaveLength(stale ? 2 : 1);
   });
 
   it("a confirmed logout fetches the guest list into the face's lists", async () => {

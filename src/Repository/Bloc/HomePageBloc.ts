@@ -9,7 +9,7 @@ import type { Associate, CartData, CartModel } from '../Model/CartModel';
 import type { CheckoutModel } from '../Model/CheckoutModel';
 import type { FilterModel } from '../Model/FilterModel';
 import type { NotificationsModel } from '../Model/NotificationsModel';
-import type { OrderHistoryModel } from '../Model/OrderHistoryModel';
+import type { Invoice, OrderHistoryModel } from '../Model/OrderHistoryModel';
 import type { PaymentProccedModel } from '../Model/PaymentProccedModel';
 import type { Product } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
@@ -21,6 +21,7 @@ import { OrdersArea } from './home/orders';
 export { CommandFailedError } from './commands';
 export { cartLoadingText, type PaymentRequest } from './home/cart';
 export { emptyListTexts, idList, loadingText, splitEvents } from './home/eventList';
+export { orderActions, type OrderAction } from './home/orders';
 
 /**
  * The event list with its free and paid halves, search and filter, and the cart, checkout, order and
@@ -59,7 +60,8 @@ export class HomePageBloc extends Bloc {
       cartCount: new LiveValue<string>('0'),
     };
     this.events = new EventListArea(home);
-    this.cart = new CartArea(home);
+    // Paying changes the member's orders: My Events learns that its list is old.
+    this.cart = new CartArea(home, () => this.orders.markStale());
     this.orders = new OrdersArea(home);
     this.logout = new LogoutArea(home, () => this.fatchProductList());
     this.cartCount = home.cartCount;
@@ -174,6 +176,17 @@ export class HomePageBloc extends Bloc {
 
   loadOrderHistoryList(): Promise<void> {
     return this.orders.loadOrderHistoryList();
+  }
+
+  /** Asks for the orders again only when something changed them since the last list; true when it did. */
+  fatchOrderHistoryListIfStale(): boolean {
+    return this.orders.refreshOrderHistoryIfStale();
+  }
+
+  /** "Pay now" on a pending order: its payment page, to be opened; the list is old from here on. */
+  btnPayNowAction(invoice: Invoice): string | undefined {
+    this.orders.markStale();
+    return invoice.url;
   }
 
   fatchNotificationList(): void {

@@ -2,7 +2,7 @@ import { AppSettings } from '../../Globle/config';
 import { platform } from '../../Platform';
 import type { SharePayload, ShareSheet } from '../../Platform/types';
 import type { CalendarEntry } from '../eventCalendar';
-import type { Invoice } from '../Model/OrderHistoryModel';
+import { secondsIn, type Invoice } from '../Model/OrderHistoryModel';
 import type { Product } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
 import { HomePageBloc } from './HomePageBloc';
@@ -16,7 +16,7 @@ export function productCalendarEntry(product: Product): CalendarEntry | undefine
     id: product.id,
     name: product.name,
     description: product.description,
-    location: product.eventMode,
+    // The mode ("On Desk", "Online") says how the event is held, not where: the records name no venue.
     start: product.startSeconds,
     ...(product.endSeconds !== undefined ? { end: product.endSeconds } : {}),
   };
@@ -34,14 +34,14 @@ export function invoiceCalendarEntry(
   const fromList = listed && productCalendarEntry(listed);
   if (fromList) return fromList;
   if (!/^\d+$/.test(invoice.eventStartDate)) return undefined;
-  const end = typeof invoice.eventEndDate === 'string' && /^\d+$/.test(invoice.eventEndDate);
+  // "EventEndDate" may come as any JSON value: seconds as a number count as well as seconds in a text.
+  const end = secondsIn(invoice.eventEndDate);
   return {
     id: invoice.products?.[0]?.id ?? invoice.eventId,
     name: invoice.eventName,
     description: '',
-    location: '',
     start: Number(invoice.eventStartDate),
-    ...(end ? { end: Number(invoice.eventEndDate) } : {}),
+    ...(end !== undefined ? { end } : {}),
   };
 }
 

@@ -30,6 +30,15 @@ interface BackStep {
 
 type Item = LiveEntry | BackStep;
 
+/** The home page's place in the stack: the page under every pushed page. */
+export const homePageId = 0;
+
+/**
+ * Why a page is shown again: the pages over it closed, or the app came back into view with it on top (an
+ * outside page it opened, such as the payment page, was in front).
+ */
+export type ShownAgainReason = 'closed' | 'inView';
+
 const isPage = (item: Item): item is LiveEntry => 'route' in item;
 
 /** What a back step's owner keeps: leaving the state by other means releases it. */
@@ -61,6 +70,10 @@ export class AppNavigator {
   private snapshot: readonly StackEntry[] = [];
   /** History moves this navigator asked for and has not yet seen arrive. */
   private ownMoves = 0;
+  private readonly shownAgain = new Map<number, Set<(reason: ShownAgainReason) => void>>();
+  private outOfView = false;
+  /** Pages closed while the app was out of view: the page beneath learns it once the member sees it. */
+  private closedOutOfView = false;
 
   constructor(
     private readonly history: HistoryLike,
@@ -133,12 +146,41 @@ export class AppNavigator {
     }
     const closed = this.entries.slice(depth).reverse();
     this.entries = this.entries.slice(0, depth);
-    if (closed.some(isPage)) this.changed();
+    const pageClosed = closed.some(isPage);
+    if (pageClosed) this.changed();
     for (const item of closed) {
       if (isPage(item)) item.resolve(item.result);
       else if (!item.released) item.onBack();
     }
     this.dropReleasedTop();
+    if (!pageClosed) return;
+    if (this.outOfView) this.closedOutOfView = true;
+    else this.tellTop('closed');
+  }
+
+  /**
+   * Listens for the page `pageId` (`homePageId` or a stack entry's id) being shown again: when the pages over
+   * it close, and when the app comes back into view with it on top. Never on the page's first showing.
+   */
+  onShownAgain(pageId: number, listener: (reason: ShownAgainReason) => void): () => void {
+    let set = this.shownAgain.get(pageId);
+    if (!set) this.shownAgain.set(pageId, (set = new Set()));
+    const listeners = set;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.shownAgain.delete(pageId);
+    };
+  }
+
+  /** Called when the app goes out of view (another tab, app or the in-app browser in front) and back. */
+  onVisibilityChanged(hidden: boolean): void {
+    if (hidden === this.outOfView) return;
+    this.outOfView = hidden;
+    if (hidden) return;
+    const closed = this.closedOutOfView;
+    this.closedOutOfView = false;
+    this.tellTop(closed ? 'closed' : 'inView');
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -147,6 +189,11 @@ export class AppNavigator {
   };
 
   readonly getStack = (): readonly StackEntry[] => this.snapshot;
+
+  private tellTop(reason: ShownAgainReason): void {
+    const top = this.entries.filter(isPage).at(-1)?.id ?? homePageId;
+    for (const listener of [...(this.shownAgain.get(top) ?? [])]) listener(reason);
+  }
 
   private go(delta: number): void {
     this.ownMoves += 1;

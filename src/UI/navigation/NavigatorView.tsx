@@ -1,16 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { isDialogShown } from '../../Widget/overlays';
-import type { AppNavigator, Transition } from './Navigator';
+import { homePageId, type AppNavigator, type Transition } from './Navigator';
+import { PageIdContext } from './shownAgain';
 
 /** The toolkit's default page-transition time, the same for every transition. */
 export const transitionMs = 300;
 
 function Layer({
+  id,
   transition,
   covered,
   name,
   children,
 }: {
+  readonly id: number;
   readonly transition: Transition | 'home';
   readonly covered: boolean;
   readonly name: string;
@@ -41,7 +44,7 @@ function Layer({
       aria-hidden={covered || undefined}
       inert={covered}
     >
-      {children}
+      <PageIdContext.Provider value={id}>{children}</PageIdContext.Provider>
     </div>
   );
 }
@@ -76,22 +79,28 @@ export function NavigatorView({
         else processNextHandler();
       });
     };
+    // The payment page and other outside pages hide the app while they are in front.
+    const onVisibility = () => navigator.onVisibilityChanged(document.visibilityState === 'hidden');
+    onVisibility();
     window.addEventListener('popstate', onPop);
     document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
       window.removeEventListener('popstate', onPop);
       document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [navigator]);
 
   return (
     <>
-      <Layer transition="home" covered={stack.length > 0} name="home">
+      <Layer id={homePageId} transition="home" covered={stack.length > 0} name="home">
         {home}
       </Layer>
       {stack.map((entry, i) => (
         <Layer
           key={entry.id}
+          id={entry.id}
           transition={entry.route.transition}
           covered={i < stack.length - 1}
           name={entry.route.name}

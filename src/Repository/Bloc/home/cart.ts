@@ -28,7 +28,11 @@ export class CartArea {
   readonly cartList = new LiveValue<ApiResponse<CartModel>>();
   readonly checkout = new LiveValue<ApiResponse<CheckoutModel>>();
 
-  constructor(private readonly home: HomeArea) {}
+  /** `ordersChanged` hears of every payment request sent: an order may have been placed or settled. */
+  constructor(
+    private readonly home: HomeArea,
+    private readonly ordersChanged: () => void = () => undefined,
+  ) {}
 
   /** Puts a paid event into the cart; rejects when no answer record came. */
   async btnAddToCart(
@@ -125,6 +129,7 @@ export class CartArea {
       return undefined;
     } finally {
       this.home.cartCount.add('0');
+      this.ordersChanged();
     }
     const record = commandRecord(answer);
     // An order placed leaves no corporate bill choice behind for the next cart.
