@@ -1,8 +1,7 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../Theme/colors';
 
-/** Screen titles: four stops, all the brand blue. */
-export const titleGradient = `linear-gradient(to right, ${Array(4).fill(AppColors.brandBlue).join(', ')})`;
+/** Screen titles: four stops, all the brand blue (lightened in the dark scheme, for contrast). */
+export const titleGradient = `linear-gradient(to right, ${Array(4).fill('var(--vrel-title-blue)').join(', ')})`;
 
 interface Props {
   readonly text: string;
