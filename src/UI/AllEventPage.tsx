@@ -15,6 +15,7 @@ import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { standardRoute } from './navigation/routes';
 import { lazyPage } from './navigation/lazyPage';
 import './events.css';
+import { ThemedPicture } from '../Widget/themedPicture';
 
 const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
 const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
@@ -140,7 +141,7 @@ export const AllEventPage = memo(function AllEventPage() {
           aria-pressed={paidShown}
           onClick={() => setPaidShown(true)}
         >
-          <img src={`${images}${paidShown ? 'paid-b.png' : 'paid-w.png'}`} alt="" {...halfPicture} />
+          <ThemedPicture src={`${images}${paidShown ? 'paid-b.png' : 'paid-w.png'}`} {...halfPicture} />
         </button>
         <button
           type="button"
@@ -149,7 +150,7 @@ export const AllEventPage = memo(function AllEventPage() {
           aria-pressed={!paidShown}
           onClick={() => setPaidShown(false)}
         >
-          <img src={`${images}${paidShown ? 'free-w.png' : 'free-b.png'}`} alt="" {...halfPicture} />
+          <ThemedPicture src={`${images}${paidShown ? 'free-w.png' : 'free-b.png'}`} {...halfPicture} />
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CircularSpinner } from './lightControls';
+import { ThemedPicture } from './themedPicture';
 
 const imageBase = 'assets/images/';
 
@@ -81,7 +82,7 @@ export function ErrorWithImage({ errorMessage, image, onRetryPressed }: ErrorWit
   const { heading, body } = splitMessage(errorMessage);
   return (
     <div className="vrel-centre vrel-error-image">
-      <img className="vrel-error-picture" src={imageBase + image} alt="" />
+      <ThemedPicture className="vrel-error-picture" src={imageBase + image} />
       <h3 className="vrel-error-heading">{heading}</h3>
       {body !== '' && <p className="vrel-error-body">{body}</p>}
       <button type="button" className="vrel-refresh" aria-label="Refresh" onClick={onRetryPressed}>

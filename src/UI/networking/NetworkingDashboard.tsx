@@ -7,6 +7,7 @@ import { useLoginGate } from '../useLoginGate';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';
+import { ThemedPicture } from '../../Widget/themedPicture';
 
 const NetworkingMyConnection = lazyPage(() =>
   import('./NetworkingMyConnection').then((m) => m.NetworkingMyConnection),
@@ -29,7 +30,7 @@ function Section({ picture, badge, caption, onPressed }: SectionProps) {
   return (
     <section className="vrel-dashboard-section">
       <div className="vrel-dashboard-picture">
-        <img src={`assets/images/${picture}`} alt="" />
+        <ThemedPicture src={`assets/images/${picture}`} />
         {badge && (
           <span className={`vrel-count-badge ${badge.tone}`} aria-label={badge.label}>
             {badge.count}

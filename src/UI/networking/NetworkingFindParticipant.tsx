@@ -6,6 +6,7 @@ import { ResponseView } from '../../Widget/responseView';
 import { useBloc, useDevice, useLiveValue, useLoadWhenShown } from '../../Hooks/appContext';
 import { FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
+import { ThemedPicture } from '../../Widget/themedPicture';
 
 const withheld = 'Not allow for show content';
 
@@ -97,7 +98,7 @@ function ConnectionControl({ data, onSend }: { readonly data: ProfileData; reado
     case '2':
       return (
         <div className="vrel-waiting" data-testid="waiting-mark">
-          <img src="assets/images/waiting.png" alt="" />
+          <ThemedPicture src="assets/images/waiting.png" />
           <div>{data.waitingForAcceptanceLabel}</div>
         </div>
       );
