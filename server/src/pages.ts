@@ -25,20 +25,23 @@ export const pageHeaders = {
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${esc(title)}</title>
 <style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f4f5f9;color:#222}
-header{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;padding:16px 20px;font-weight:700}
-main{max-width:720px;margin:0 auto;padding:20px}
-.card{background:#fff;border-radius:10px;padding:16px 20px;margin-bottom:16px;box-shadow:0 1px 3px #0002}
-table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;text-align:left;border-bottom:1px solid #eee}
+:root{color-scheme:light dark;--bg:#f4f5f9;--card:#fff;--text:#222;--muted:#666;--line:#eee;--link:#2574D1;--ok:#0a7a2f;--code:#f7f7f7}
+@media (prefers-color-scheme:dark){:root{--bg:#121212;--card:#1e1e1e;--text:#ececec;--muted:#b8b8b8;--line:#3a3a3a;--link:#8ab8f0;--ok:#6fd08c;--code:#2a2a2a}}
+body{font-family:system-ui,sans-serif;margin:0;background:var(--bg);color:var(--text)}
+header{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;padding:1rem 1.25rem;font-weight:700}
+main{max-width:45rem;margin:0 auto;padding:1.25rem}
+.card{background:var(--card);border-radius:10px;padding:1rem 1.25rem;margin-bottom:1rem;box-shadow:0 1px 3px #0002}
+table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;text-align:left;border-bottom:1px solid var(--line)}
 td.num,th.num{text-align:right}
-button{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;border:0;border-radius:8px;padding:12px 22px;font-size:16px}
-a.back{display:inline-block;padding:12px 0;font-weight:700;color:#2574D1}
-.muted{color:#777}.ok{color:#0a7a2f;font-weight:700}
+button{background:linear-gradient(90deg,#2574D1,#9C0093);color:#fff;border:0;border-radius:8px;padding:12px 22px;font-size:1rem}
+a.back{display:inline-block;padding:12px 0;font-weight:700;color:var(--link)}
+.muted{color:var(--muted)}.ok{color:var(--ok);font-weight:700}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:10px}
 .photos img{width:100%;border-radius:8px}
-pre{white-space:pre-wrap;background:#f7f7f7;padding:10px;border-radius:6px}
+pre{white-space:pre-wrap;background:var(--code);padding:10px;border-radius:6px}
 </style></head>
 <body><header>VREL</header><main>${body}</main></body></html>`;
 }
