@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 export interface Finding {
@@ -12,13 +13,37 @@ export interface Finding {
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
+ * Axe's text contrast check with its own defaults, except that large text must reach 4.5:1 too (axe asks 3:1
+ * of it), as every text of the app does in both colour schemes. Axe reads a check's options from the run's
+ * options, which its types leave out.
+ */
+const textContrast: RunOptions & { checks: Record<string, { options: object }> } = {
+  checks: {
+    'color-contrast': {
+      options: {
+        ignoreUnicode: true,
+        ignoreLength: false,
+        ignorePseudo: false,
+        boldValue: 700,
+        boldTextPt: 14,
+        largeTextPt: 18,
+        contrastRatio: { normal: { expected: 4.5 }, large: { expected: 4.5 } },
+        pseudoSizeThreshold: 0.25,
+        shadowOutlineEmMax: 0.2,
+        textStrokeEmMin: 0.03,
+      },
+    },
+  },
+};
+
+/**
  * What axe finds on what the page shows now: every failure of a WCAG 2.2 A or AA criterion, whatever impact axe
  * gives it (it rates a viewport that forbids zooming "moderate"), and serious or critical best-practice findings.
  */
 export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   // Let page transitions and fades end, so colours are measured as they settle.
   await page.waitForTimeout(450);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).options(textContrast).analyze();
   return result.violations
     .filter(
       (v) => v.impact === 'serious' || v.impact === 'critical' || v.tags.some((t) => wcagAA.includes(t)),
@@ -71,19 +96,79 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
   await page.evaluate((f) => {
     const w = window as unknown as { __scaled?: WeakSet<Element> };
     const scaled = (w.__scaled ??= new WeakSet<Element>());
-    document.documentElement.style.fontSize = `${100 * f}%`;
+    // Sizes are read at the root's own size: a size in rem would otherwise count the root's factor twice.
+    document.documentElement.style.fontSize = '';
+    const sizes: Array<[HTMLElement, number]> = [];
     for (const el of document.querySelectorAll('body *')) {
       if (scaled.has(el)) continue;
-      scaled.add(el);
       const size = parseFloat(getComputedStyle(el).fontSize);
       const parent = el.parentElement;
-      // Same size as a scaled parent: inherited, so scaled already.
-      if (parent && scaled.has(parent) && size === parseFloat(getComputedStyle(parent).fontSize)) continue;
-      (el as HTMLElement).style.fontSize = `${size * f}px`;
+      // Same size as a parent scaled on an earlier screen: inherited, so scaled already.
+      if (parent && scaled.has(parent) && size === parseFloat(getComputedStyle(parent).fontSize)) {
+        scaled.add(el);
+        continue;
+      }
+      sizes.push([el as HTMLElement, size]);
     }
+    for (const [el] of sizes) scaled.add(el);
+    document.documentElement.style.fontSize = `${100 * f}%`;
+    for (const [el, size] of sizes) el.style.fontSize = `${size * f}px`;
   }, factor);
   // Let page transitions end, so pages are measured where they come to rest.
   await page.waitForTimeout(450);
+}
+
+/**
+ * Sets the root font size, as the browser's own font-size setting does: every size given in rem follows it,
+ * sizes in px do not. It may run on every screen.
+ */
+export async function rootFontSize(page: Page, px: number): Promise<void> {
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = `${size}px`;
+  }, px);
+  // Let page transitions end, so pages are measured where they come to rest.
+  await page.waitForTimeout(450);
+}
+
+/**
+ * Buttons a member cannot reach: scrolled into view, a button must lie inside the screen and be the element
+ * found at its own centre (not under a bar, a sticky header or another control).
+ */
+export async function unreachableButtons(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], ion-button, ion-segment-button, ion-tab-button';
+    const found: string[] = [];
+    // With a dialog or sheet open, only its own buttons can be reached.
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const scope = modals[modals.length - 1] ?? document;
+    const all = [...scope.querySelectorAll(selector)];
+    const scrolled = new Map<Element, number>();
+    for (const el of all) {
+      if (!el.isConnected || all.some((other) => other !== el && other.contains(el))) continue;
+      if (el.closest('[aria-hidden="true"], [inert], .covered')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      // Keep each scroller where it was after the check.
+      for (let up = el.parentElement; up; up = up.parentElement)
+        if (up.scrollHeight > up.clientHeight && !scrolled.has(up)) scrolled.set(up, up.scrollTop);
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      if (box.top < -1 || box.bottom > innerHeight + 1 || box.left < -1 || box.right > innerWidth + 1) {
+        found.push(
+          `${name}: not inside the screen when scrolled to (${Math.round(box.top)} to ${Math.round(box.bottom)})`,
+        );
+        continue;
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit === null || !(el.contains(hit) || hit.contains(el) || hit.shadowRoot !== null))
+        found.push(`${name}: covered by ${hit?.className || hit?.tagName || 'nothing'}`);
+    }
+    for (const [scroller, top] of scrolled) scroller.scrollTop = top;
+    return found;
+  });
+  return faults.map((f) => `${screen}: ${f}`);
 }
 
 /** Buttons that stick out of the screen's width, or whose text runs out of their box. */

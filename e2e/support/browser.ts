@@ -102,6 +102,8 @@ export interface PhoneOptions {
   readonly deviceScaleFactor?: number;
   /** localStorage entries set before the app starts. */
   readonly storage?: Record<string, string>;
+  /** The system's colour scheme; light unless given. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /** A phone-sized, touch-enabled context, as a member holds the app. */
@@ -113,6 +115,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: 'en-US',
     timezoneId: options.timezoneId ?? 'Asia/Kolkata',
+    colorScheme: options.colorScheme ?? 'light',
   });
   watchConsole(context);
   if (options.storage) {

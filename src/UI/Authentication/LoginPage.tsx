@@ -14,6 +14,7 @@ import { useStream } from '../../Hooks/useStream';
 import '../events.css';
 import { Dialog } from '../../Widget/overlays';
 import { useCommand } from '../../Widget/commandFeedback';
+import { emailText } from '../../Widget/wrapText';
 
 // The login caption runs from magenta to blue, the other way round from the buttons.
 const captionGradient = 'linear-gradient(to right, #9C0093, #2574D1)';
@@ -116,7 +117,7 @@ export function LoginPage() {
             className="vrel-login-link"
             onClick={() => void launcher.launch(`mailto:${support}?subject=`)}
           >
-            {`Contact us at : ${support}`}
+            Contact us at : {emailText(support)}
           </button>
         </div>
       </ProgressWidget>
