@@ -142,15 +142,17 @@ export async function unreachableButtons(page: Page, screen: string): Promise<st
     const modals = document.querySelectorAll('[aria-modal="true"]');
     const scope = modals[modals.length - 1] ?? document;
     const all = [...scope.querySelectorAll(selector)];
+    // Keep each scroller where it was after the check (a page's own scroller is in its shadow root).
     const scrolled = new Map<Element, number>();
+    const above = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
     for (const el of all) {
       if (!el.isConnected || all.some((other) => other !== el && other.contains(el))) continue;
       if (el.closest('[aria-hidden="true"], [inert], .covered')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       if (el.getBoundingClientRect().width === 0) continue;
-      // Keep each scroller where it was after the check.
-      for (let up = el.parentElement; up; up = up.parentElement)
+      for (let up = above(el); up; up = above(up))
         if (up.scrollHeight > up.clientHeight && !scrolled.has(up)) scrolled.set(up, up.scrollTop);
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const box = el.getBoundingClientRect();
