@@ -5,9 +5,11 @@ import { demoLogins } from '../server/src/seed';
 import {
   axeFindings,
   cutOffButtons,
+  rootFontSize,
   scaleText,
   smallTargets,
   splitWords,
+  unreachableButtons,
   type Finding,
 } from './support/audit';
 import { launchBrowser, phoneContext, screenshot } from './support/browser';
@@ -55,6 +57,7 @@ const screens = [
   'login',
   'registration pages 1 and 2',
   'My Events',
+  'an invoice page',
   'notifications',
   'a dialog',
   'cart',
@@ -234,25 +237,92 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
 }
 
 describe('accessibility', () => {
-  it(`axe finds no WCAG 2.2 AA failure and nothing serious, and every control is at least 44 by 44 on: ${screens.join(', ')}`, async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    const findings: Finding[] = [];
-    const small: string[] = [];
-    const split: string[] = [];
-    await walk(page, async (screen, shot) => {
-      const found = await axeFindings(page, screen);
-      const tiny = await smallTargets(page, screen);
-      split.push(...(await splitWords(page, screen)));
-      if (process.env.A11Y_LOG) console.log(JSON.stringify({ screen, found, tiny }));
-      findings.push(...found);
-      small.push(...tiny);
-      if (shot) await screenshot(page, shot);
+  /**
+   * The paid and free buttons' pictures in each half as each scheme draws them, and the browser's bar colour
+   * (theme-color), which matches the app's tab bar.
+   */
+  const schemes = [
+    {
+      scheme: 'light',
+      paidHalf: ['paid-b.png', 'free-w.png'],
+      freeHalf: ['paid-w.png', 'free-b.png'],
+      bar: ['#E0E0E0', 'rgb(224, 224, 224)'],
+    },
+    {
+      scheme: 'dark',
+      paidHalf: ['paid-b.png', 'free-w-dark.png'],
+      freeHalf: ['paid-w-dark.png', 'free-b.png'],
+      bar: ['#2A2A2A', 'rgb(42, 42, 42)'],
+    },
+  ] as const;
+
+  /** The theme-color the browser takes in the page's scheme, and the tab bar's own colour. */
+  const barColours = (page: Page) =>
+    page.evaluate(() => {
+      const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+      const meta = metas.find((m) => matchMedia(m.media || 'all').matches);
+      const tabBar = document.querySelector('.vrel-tab-bar');
+      return [meta?.content, tabBar ? getComputedStyle(tabBar).backgroundColor : undefined];
     });
-    expect(findings).toEqual([]);
-    expect(small).toEqual([]);
-    // Text wraps between words at the phone's own size too (e-mail addresses on About).
-    expect(split).toEqual([]);
-  }, 240_000);
+
+  /** The file names of the pictures the paid and free buttons show. */
+  const halfPictures = (page: Page) =>
+    page
+      .locator('.vrel-half-button img')
+      .evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) => img.currentSrc.slice(img.currentSrc.lastIndexOf('/') + 1)),
+      );
+
+  it.each(schemes)(
+    `in the $scheme scheme, axe finds no WCAG 2.2 AA failure (text at 4.5:1 or more) and nothing serious, and every control is at least 44 by 44 on: ${screens.join(', ')}`,
+    async ({ scheme, paidHalf, freeHalf, bar }) => {
+      const page = await (await phoneContext(browser, { colorScheme: scheme })).newPage();
+      const findings: Finding[] = [];
+      const small: string[] = [];
+      const split: string[] = [];
+      const pictures: Record<string, string[]> = {};
+      let bars: unknown[] = [];
+      await walk(page, async (screen, shot) => {
+        if (screen === 'Events, paid' || screen === 'Events, free') {
+          await expect
+            .poll(() =>
+              page
+                .locator('.vrel-half-button img')
+                .evaluateAll((imgs: HTMLImageElement[]) =>
+                  imgs.every((img) => img.complete && img.naturalWidth > 0),
+                ),
+            )
+            .toBe(true);
+          pictures[screen] = await halfPictures(page);
+          bars = await barColours(page);
+        }
+        if (screen === 'My Events') {
+          // The invoice opens outside the app, on the demo backend's own page, in the same scheme.
+          const opened = page.context().waitForEvent('page');
+          await page.locator('.vrel-invoice-card').first().getByRole('button', { name: 'Invoice' }).tap();
+          const invoice = await opened;
+          await invoice.waitForLoadState();
+          findings.push(...(await axeFindings(invoice, 'invoice page')));
+          if (shot) await screenshot(invoice, `${scheme}-invoice-page`);
+          await invoice.close();
+        }
+        const found = await axeFindings(page, screen);
+        const tiny = await smallTargets(page, screen);
+        split.push(...(await splitWords(page, screen)));
+        if (process.env.A11Y_LOG) console.log(JSON.stringify({ screen, found, tiny }));
+        findings.push(...found);
+        small.push(...tiny);
+        if (shot) await screenshot(page, scheme === 'light' ? shot : `${scheme}-${shot}`);
+      });
+      expect(findings).toEqual([]);
+      expect(small).toEqual([]);
+      // Text wraps between words at the phone's own size too (e-mail addresses on About).
+      expect(split).toEqual([]);
+      expect(pictures).toEqual({ 'Events, paid': paidHalf, 'Events, free': freeHalf });
+      expect(bars).toEqual(bar);
+    },
+    240_000,
+  );
 
   it('at 320 pixels wide with text at 130 %, no button is cut off or lets its text overflow, on every screen', async () => {
     const context = await phoneContext(browser, { viewport: { width: 320, height: 640 } });
@@ -263,6 +333,19 @@ describe('accessibility', () => {
       faults.push(...(await cutOffButtons(page, screen)));
       faults.push(...(await splitWords(page, screen)));
       if (shot) await screenshot(page, `narrow-${shot}`);
+    });
+    expect(faults).toEqual([]);
+  }, 240_000);
+
+  it("with the browser's text size at 200 % on a 390 pixel screen, no button is cut off, no word is split and every button can be reached, on every screen", async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    const faults: string[] = [];
+    await walk(page, async (screen, shot) => {
+      await rootFontSize(page, 32);
+      faults.push(...(await cutOffButtons(page, screen)));
+      faults.push(...(await splitWords(page, screen)));
+      faults.push(...(await unreachableButtons(page, screen)));
+      if (shot) await screenshot(page, `large-text-${shot}`);
     });
     expect(faults).toEqual([]);
   }, 240_000);
