@@ -62,8 +62,11 @@ export class SignUpBloc extends Bloc {
 
   /** The country the mobile number is from (India until another is chosen). */
   readonly mobileCountry = new LiveValue<CountryCode>(home);
-  /** The address's country as an ISO code: India until one is chosen, undefined for one not known. */
-  readonly addressCountry = new LiveValue<CountryCode | undefined>(home);
+  /**
+   * The address's country as an ISO code: null while none is chosen (the postal code is then checked as
+   * India's), undefined for a country whose code is not known.
+   */
+  readonly addressCountry = new LiveValue<CountryCode | undefined | null>(null);
 
   private readonly titleID = new FieldValue(Validators.requiredCheck);
   private readonly name = new FieldValue(Validators.nameCheck);
@@ -79,7 +82,10 @@ export class SignUpBloc extends Bloc {
   private readonly city = new FieldValue(Validators.cityCheck);
   private readonly dist = new FieldValue(Validators.districtCheck);
   private readonly postal = new FieldValue(
-    Validators.postalCodeCheckFollowing(valuesOf(this.addressCountry), countryRules),
+    Validators.postalCodeCheckFollowing(
+      valuesOf(this.addressCountry).pipe(map((code) => (code === null ? home : code))),
+      countryRules,
+    ),
   );
   private readonly countryName = new FieldValue(Validators.countryCheck);
   private readonly stateName = new FieldValue(Validators.stateCheck);
@@ -150,7 +156,7 @@ export class SignUpBloc extends Bloc {
   changeCountryName = (text: string) => {
     this.countryName.raw.add(text);
     const record = this.countryList.value?.data?.find((c) => c.name === text);
-    this.addressCountry.add(text === countryPlaceholder ? home : countryCodeOf(text, record?.code));
+    this.addressCountry.add(text === countryPlaceholder ? null : countryCodeOf(text, record?.code));
   };
   /** The country of the mobile number: its check and the number sent follow it. */
   changeMobileCountry = (code: CountryCode) => this.mobileCountry.add(code);

@@ -12,6 +12,7 @@ import { ProgressWidget } from '../../Widget/progressview';
 import { useBloc, useDevice, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
 import '../events.css';
+import './login.css';
 import { Dialog } from '../../Widget/overlays';
 import { useCommand } from '../../Widget/commandFeedback';
 
@@ -65,9 +66,13 @@ export function LoginPage() {
       <ProgressWidget loading={isValueEvent(progress) && progress.value}>
         <div className="vrel-login-body">
           <img className="vrel-login-logo" src="assets/images/VREL.png" alt="VREL" />
-          <label className="vrel-login-field">
+          <label className="vrel-login-label" htmlFor="vrel-login-email">
+            EMAIL
+          </label>
+          <div className="vrel-login-field">
             <IonIcon icon={mailOutline} aria-hidden="true" />
             <input
+              id="vrel-login-email"
               type="email"
               inputMode="email"
               autoComplete="username"
@@ -78,11 +83,15 @@ export function LoginPage() {
                 bloc.changeUserName(e.target.value);
               }}
             />
-          </label>
+          </div>
           {userName && 'error' in userName && <p className="vrel-login-error">{userName.error}</p>}
-          <label className="vrel-login-field">
+          <label className="vrel-login-label" htmlFor="vrel-login-password">
+            PASSWORD
+          </label>
+          <div className="vrel-login-field">
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
             <input
+              id="vrel-login-password"
               type="password"
               autoComplete="current-password"
               placeholder="PASSWORD"
@@ -92,7 +101,7 @@ export function LoginPage() {
                 bloc.changePassword(e.target.value);
               }}
             />
-          </label>
+          </div>
           {password && 'error' in password && <p className="vrel-login-error">{password.error}</p>}
           <button
             type="button"
