@@ -172,7 +172,6 @@ export class SignUpBloc extends Bloc {
       titleId: this.titleID.raw.value,
       name: this.name.raw.value ?? '',
       mobile: this.mobile.raw.value ?? '',
-      mobileCountry: this.mobileCountry.value ?? home,
       gender: this.gender.raw.value ?? '1',
       email: this.emailInput.raw.value ?? '',
       address: this.address.raw.value ?? '',

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { AppSettings } from '../../Globle/config';
 import { AppConstants } from '../../Globle/Constants';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
@@ -42,6 +42,7 @@ export function LoginPage() {
   const [secret, setSecret] = useState('');
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const support = supportEmail();
+  const ids = useId();
 
   // Once a login is under way or has succeeded, LOGIN does nothing more: the page may still be
   // closing, with its button focused, after the overlay is gone.
@@ -66,13 +67,13 @@ export function LoginPage() {
       <ProgressWidget loading={isValueEvent(progress) && progress.value}>
         <div className="vrel-login-body">
           <img className="vrel-login-logo" src="assets/images/VREL.png" alt="VREL" />
-          <label className="vrel-login-label" htmlFor="vrel-login-email">
+          <label className="vrel-login-label" htmlFor={`${ids}-email`}>
             EMAIL
           </label>
           <div className="vrel-login-field">
             <IonIcon icon={mailOutline} aria-hidden="true" />
             <input
-              id="vrel-login-email"
+              id={`${ids}-email`}
               type="email"
               inputMode="email"
               autoComplete="username"
@@ -85,13 +86,13 @@ export function LoginPage() {
             />
           </div>
           {userName && 'error' in userName && <p className="vrel-login-error">{userName.error}</p>}
-          <label className="vrel-login-label" htmlFor="vrel-login-password">
+          <label className="vrel-login-label" htmlFor={`${ids}-password`}>
             PASSWORD
           </label>
           <div className="vrel-login-field">
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
             <input
-              id="vrel-login-password"
+              id={`${ids}-password`}
               type="password"
               autoComplete="current-password"
               placeholder="PASSWORD"
