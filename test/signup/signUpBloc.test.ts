@@ -474,6 +474,34 @@ describe('a member from another country', () => {
     expect([fields.get('Mobile'), fields.get('CountryCode')]).toEqual(['+4915123456789', '91']);
   });
 
+  it('drops the late verdict for the country the member has moved away from', async () => {
+    // Germany's check is slow and says "free"; India's, asked after it, says "taken": India's counts.
+    backend.answerOnce('MobileExisted', { body: free, delayMs: 300 });
+    backend.answerOnce('MobileExisted', { body: taken });
+    const answers: Promise<unknown>[] = [];
+    const ask = Validators.repository.mobileFieldCheck.bind(Validators.repository);
+    vi.spyOn(Validators.repository, 'mobileFieldCheck').mockImplementation((fields) => {
+      const answer = ask(fields);
+      answers.push(answer);
+      return answer;
+    });
+    const bloc = await makeBloc();
+    const seen: LiveEvent<string>[] = [];
+    bloc.mobileNumber.subscribe((e) => seen.push(e));
+    bloc.changeMobileCountry('DE');
+    bloc.changeMobileNumber('1601234567');
+    await backend.waitFor('MobileExisted', 1);
+    bloc.changeMobileCountry('IN');
+    await backend.waitFor('MobileExisted', 2);
+    await Promise.all(answers);
+    await new Promise((r) => setImmediate(r));
+    expect(backend.requestsTo('MobileExisted').map((r) => r.fields)).toEqual([
+      [['Mobile', '+491601234567']],
+      [['Mobile', '1601234567']],
+    ]);
+    expect(seen).toEqual([{ error: 'Mobile number is already registered' }]);
+  });
+
   it.each([
     ['an emoji', 'Ann 😀'],
     ['a Hangul filler', 'Ann\u3164'],
