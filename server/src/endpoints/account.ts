@@ -11,6 +11,8 @@ import type { Endpoint } from './types';
 import { answer } from './types';
 import { isMobileOnWire, isPersonName, isPostalCode } from './contactRules';
 
+export { isPersonName };
+
 // The app's patterns, anchored here: the whole value must match, not just a part of it.
 const emailPattern =
   /^[a-zA-Z0-9+._%\-+]{1,256}@[a-zA-Z0-9][a-zA-Z0-9-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9-]{0,25})+$/;
