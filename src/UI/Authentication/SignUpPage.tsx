@@ -6,7 +6,12 @@ import { RouteName } from '../../route_names';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
+import { home, mobileCountries, mobileMaxDigits } from '../../Globle/countryRules';
+import {
+  MobileCountryDropDown,
+  MyDropDownWidget,
+  NameTitleDropDownWidget,
+} from '../../Widget/signUpDropDowns';
 import { useBloc, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
 import { digitsOnly, SignUpField } from '../../Widget/signUpField';
@@ -25,6 +30,8 @@ export function SignUpPage() {
   const titles = useLiveValue(bloc.nameTitleList);
   const valid = useStream(bloc.validNext);
   const [entered] = useState(() => bloc.entered());
+  const mobileCountry = useLiveValue(bloc.mobileCountry);
+  const country = isValueEvent(mobileCountry) ? mobileCountry.value : home;
 
   const next = async () => {
     if (!isValueEvent(valid)) return;
@@ -66,6 +73,12 @@ export function SignUpPage() {
             item={genders}
             onSelectionChanged={(name) => bloc.changeGender(genderCode(name))}
           />
+          <MobileCountryDropDown
+            label="Mobile number country"
+            value={country}
+            item={mobileCountries}
+            onSelectionChanged={bloc.changeMobileCountry}
+          />
           <SignUpField
             hint="Mobile Number*"
             stream={bloc.mobileNumber}
@@ -73,7 +86,7 @@ export function SignUpPage() {
             onChange={bloc.changeMobileNumber}
             type="tel"
             inputMode="numeric"
-            accept={(t) => digitsOnly(t, 10)}
+            accept={(t) => digitsOnly(t, mobileMaxDigits(country))}
           />
           <SignUpField
             hint="Email*"
