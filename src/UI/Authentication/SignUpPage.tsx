@@ -38,7 +38,7 @@ export function SignUpPage() {
     // Page 2 shows this load: NEXT starts it as it opens the page.
     void bloc.reloadCountryList();
     // Page 2 closes with true once the registration went through: this page closes with it.
-    if ((await navigator.pushNamed<boolean>(RouteName.SaveContact)) === true) navigator.pop(true);
+    if ((await navigator.pushNamed(RouteName.SaveContact)) === true) navigator.pop(true);
   };
 
   const titleChoice = (
