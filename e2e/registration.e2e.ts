@@ -306,8 +306,13 @@ describe('registration page 2', () => {
       'Mr.',
       'Female',
     ]);
+    // The country list is asked for again and comes after the state list the holder kept: the order a
+    // loaded machine gives.
+    backend.answerOnce('Country', { body: countries, delayMs: 300 });
     await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
     const two = pageTwo(page);
+    // Both choices are read below: each is drawn once its own list is in.
+    await two.locator('select[aria-label="Country"]').waitFor();
     await two.locator('select[aria-label="State"]').waitFor();
     expect(await two.getByPlaceholder('Enter address*').inputValue()).toBe('5 Hill Road');
     expect(await two.locator('.vrel-signup-list .vrel-signup-choice-text').allInnerTexts()).toEqual([

@@ -153,7 +153,8 @@ export const AllEventPage = memo(function AllEventPage() {
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
-        <LiveHalf paidShown={paidShown} />
+        {/* A half of its own per button: the other half's deferred list must never be drawn under it. */}
+        <LiveHalf key={paidShown ? 'paid' : 'free'} paidShown={paidShown} />
       </div>
       <Fab
         className="vrel-filter-button"
