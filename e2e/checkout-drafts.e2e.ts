@@ -333,6 +333,8 @@ describe('"Pay" on a long form', () => {
       await screenshot(page, `checkout-toast-${viewport.width}`);
 
       // The upload button: the look of the app's other buttons, and whole at this width.
+      await toast.waitFor({ state: 'detached' });
+      await checkout.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
       const upload = checkout.getByRole('button', { name: 'Upload ID proof (jpg, png, pdf, doc)' });
       await upload.scrollIntoViewIfNeeded();
       const look = (button: Locator) =>
@@ -422,6 +424,7 @@ describe('the questions', () => {
       ]);
       expect(captions.filter((c) => !c.whole)).toEqual([]);
       expect(captions.filter((c) => c.contrast < 4.5)).toEqual([]);
+      await checkout.locator('.vrel-form-part').scrollIntoViewIfNeeded();
       await screenshot(page, `checkout-captions-${viewport.width}`);
     },
   );
