@@ -332,10 +332,21 @@ describe('"Pay" on a long form', () => {
       expect(toastBox && payBox && toastBox.y + toastBox.height <= payBox.y).toBe(true);
       await screenshot(page, `checkout-toast-${viewport.width}`);
 
+      // Everything answered but the document: the upload button is brought into view.
+      await toast.waitFor({ state: 'detached' });
+      await checkout.getByLabel('Meals', { exact: true }).tap();
+      await page.locator('.vrel-choice-sheet').getByRole('checkbox', { name: 'Tea' }).tap();
+      await page.locator('.vrel-choice-sheet').getByRole('button', { name: 'OK' }).tap();
+      await page.locator('.vrel-choice-sheet').waitFor({ state: 'detached' });
+      await checkout.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+      await pay.tap();
+      await expect.poll(() => toast.innerText()).toBe('Please upload your ID proof');
+      const upload = checkout.getByRole('button', { name: 'Upload ID proof (jpg, png, pdf, doc)' });
+      await expect.poll(() => inViewport(checkout, upload)).toBe(true);
+      expect(backend.requestsTo('PaymentProcced')).toHaveLength(0);
+
       // The upload button: the look of the app's other buttons, and whole at this width.
       await toast.waitFor({ state: 'detached' });
-      await checkout.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      const upload = checkout.getByRole('button', { name: 'Upload ID proof (jpg, png, pdf, doc)' });
       await upload.scrollIntoViewIfNeeded();
       const look = (button: Locator) =>
         button.evaluate((el) => {

@@ -70,11 +70,15 @@ function productTotalWidget(total: CheckoutTotal | undefined) {
   );
 }
 
-/** Where the first question to see to is: the first with a message, else the one whose place is given. */
-function showQuestion(form: HTMLElement | null, place: string | undefined): void {
+/** What a "Pay" stopped at: the first question with a message, an unanswered one, or the document. */
+type Stop = { readonly place: string } | { readonly document: true } | Record<string, never>;
+
+/** Brings what "Pay" stopped at into view and focuses it, however far down the form it is. */
+function showStop(form: HTMLElement | null, stop: Stop): void {
   const question =
     form?.querySelector('.vrel-field-error')?.closest('.vrel-question') ??
-    (place === undefined ? null : form?.querySelector(`.vrel-question[data-place="${place}"]`));
+    ('place' in stop ? form?.querySelector(`.vrel-question[data-place="${stop.place}"]`) : null) ??
+    ('document' in stop ? form?.querySelector('.vrel-document') : null);
   if (!(question instanceof HTMLElement)) return;
   question.scrollIntoView({ block: 'center' });
   const control = question.querySelector<HTMLElement>('[aria-invalid="true"], input, textarea, button');
@@ -120,8 +124,8 @@ export function CheckoutListPage() {
   const presentToast = useToast();
   const runCommand = useCommand({ blocking: true });
   const [autoValidate, setAutoValidate] = useState(false);
-  // Bumped by each "Pay" that stops at a question, with the place of an unanswered one.
-  const [stopped, setStopped] = useState<{ place: string | undefined } | undefined>(undefined);
+  // A new one at each "Pay" that stops before sending.
+  const [stopped, setStopped] = useState<Stop | undefined>(undefined);
   const [, setBuilds] = useState(0);
   const formBox = useRef<HTMLDivElement>(null);
   const bottomBar = useRef<HTMLIonFooterElement>(null);
@@ -153,7 +157,7 @@ export function CheckoutListPage() {
   const documentName = document ? getDocName(document.name) : '';
 
   useEffect(() => {
-    if (stopped) showQuestion(formBox.current, stopped.place);
+    if (stopped) showStop(formBox.current, stopped);
   }, [stopped]);
   useMessagesAbove(bottomBar, data?.products !== undefined);
 
@@ -183,7 +187,7 @@ export function CheckoutListPage() {
     const entry = (field: Field) => draft.entries.get(field);
     if (!formValidates(customFields, entry)) {
       setAutoValidate(true);
-      setStopped({ place: undefined });
+      setStopped({});
       return;
     }
     const plan = planPayment({
@@ -195,8 +199,9 @@ export function CheckoutListPage() {
     if (plan.kind === 'stop') {
       const unanswered = firstUnanswered(customFields);
       const place = questionPlaces(customFields).find(([, field]) => field === unanswered)?.[0];
-      setAutoValidate(true);
-      setStopped({ place });
+      // Unanswered choice questions are marked from now on, as the boxes' messages are.
+      if (unanswered) setAutoValidate(true);
+      setStopped(place !== undefined ? { place } : unanswered ? {} : { document: true });
       toast(plan.message);
       return;
     }
