@@ -211,7 +211,7 @@ describe('the answers of a checkout', () => {
       backend.answer('Checkout', { body: checkoutWith(mixed, '2') });
       await page.goBack();
       await route(page, 'RouteName.Details').getByRole('button', { name: 'Process to Pay' }).tap();
-      await route(page, 'RouteName.Cart').getByText('2', { exact: true }).waitFor();
+      await route(page, 'RouteName.Cart').locator('.vrel-cart-persons', { hasText: /^2$/ }).waitFor();
       await openCheckout(page);
       expect(await shown(page)).toEqual(untouched);
       // Back to one person: the same cart as when the answers were given, but they were dropped.
