@@ -13,12 +13,17 @@ const joinerInWord = /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/gu;
 // Pictures, flags (regional indicators), and the emoji and keycap selectors.
 const pictures = /\p{Extended_Pictographic}|[\u{1F1E6}-\u{1F1FF}]|\uFE0F|\u20E3/u;
 
+/** True when the text holds characters that draw nothing or turn the writing direction (joiners in a word aside). */
+export function hasHiddenCharacters(text: string): boolean {
+  return hidden.test(text.replace(joinerInWord, ''));
+}
+
 /** A person's name: 3 to 100 characters, a letter at least, nothing invisible or pictorial. */
 export function isPersonName(text: string): boolean {
   const length = [...text].length;
   if (length < 3 || length > nameMaxLength) return false;
   if (!/\p{L}/u.test(text) || pictures.test(text)) return false;
-  return !hidden.test(text.replace(joinerInWord, ''));
+  return !hasHiddenCharacters(text);
 }
 
 /**

@@ -57,7 +57,7 @@ const inputModes: Readonly<
 export function TextQuestion({ field, form, place, kind }: QuestionProps & { readonly kind: TextKind }) {
   const [box, setBox] = useState(() => form.entry(field)?.text ?? '');
   const id = useId();
-  const message = form.showMessages ? questionMessage(kind, box) : undefined;
+  const message = form.showMessages ? questionMessage(kind, box, field.name ?? '') : undefined;
   const onText = (typed: string) => {
     const next = filterInput(kind, box, typed);
     setBox(next);
