@@ -128,7 +128,10 @@ export function formValidates(
       (product.groups ?? []).every((group) =>
         (group.fields ?? []).every((field) => {
           const kind = questionKind(field.type);
-          return kind === undefined || questionMessage(kind, entry(field)?.text ?? '', field.name ?? '') === undefined;
+          return (
+            kind === undefined ||
+            questionMessage(kind, entry(field)?.text ?? '', field.name ?? '') === undefined
+          );
         }),
       ),
     ),
