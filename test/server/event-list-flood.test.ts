@@ -51,37 +51,41 @@ function ask(body: string): Promise<{ ms: number; bytes: number }> {
 }
 
 const guestList = 'Token=&CategoryIDs=%5B%5D';
+const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 describe('a flood of filtered event lists', () => {
   it("leaves a visitor's whole list within twice its time alone", async () => {
     const whole = await ask(guestList);
+    // Rounds of the list alone and under the flood by turns, so that whatever else the machine does weighs
+    // on both alike.
     const alone: number[] = [];
-    for (let i = 0; i < 11; i++) alone.push((await ask(guestList)).ms);
-
-    // Four clients, each asking from a new start day every time, within the 120 days the events span.
-    let asked = 0;
-    let stop = false;
-    const flood = async (client: number) => {
-      const answers: number[] = [];
-      while (!stop) {
-        const start = format(addDays(new Date(), (asked++ * 4 + client) % 100), 'dd-MM-yyyy');
-        answers.push((await ask(`${guestList}&StartDate=${start}`)).bytes);
-      }
-      return answers;
-    };
-    const clients = [0, 1, 2, 3].map(flood);
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const flooded: number[] = [];
-    const deadline = Date.now() + 8000;
-    while (flooded.length < 15 && Date.now() < deadline) flooded.push((await ask(guestList)).ms);
-    stop = true;
-    const answers = (await Promise.all(clients)).flat();
+    const answers: number[] = [];
+    let asked = 0;
+    const deadline = Date.now() + 20_000;
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 5; i++) alone.push((await ask(guestList)).ms);
+      // Four clients, each asking from a new start day every time, within the 120 days the events span.
+      let stop = false;
+      const flood = async (client: number) => {
+        while (!stop) {
+          const start = format(addDays(new Date(), (asked++ * 4 + client) % 100), 'dd-MM-yyyy');
+          answers.push((await ask(`${guestList}&StartDate=${start}`)).bytes);
+        }
+      };
+      const started = answers.length;
+      const clients = [0, 1, 2, 3].map(flood);
+      while (answers.length === started && Date.now() < deadline) await pause();
+      for (let i = 0; i < 5 && Date.now() < deadline; i++) flooded.push((await ask(guestList)).ms);
+      stop = true;
+      await Promise.all(clients);
+    }
 
     expect(median(flooded) / median(alone)).toBeLessThan(2);
-    expect(answers.length).toBeGreaterThan(flooded.length);
+    // Each round measured under the flood, once its first answer had come.
+    expect(flooded.length).toBe(15);
     // Every one a list of some hundreds of events at least, not a quick refusal.
     for (const bytes of answers) expect(bytes).toBeGreaterThan(whole.bytes / 10);
-    expect(flooded.length).toBe(15);
-  });
+  }, 40_000);
 });

@@ -250,7 +250,7 @@ async function runInTurns<T>(steps: Generator<void, T>): Promise<T> {
  * Before the request's transaction: has the list of this member kind built, off the request path and one
  * build at a time per kind, unless the kept one still holds. A filtered answer then waits for its turn, one
  * at a time per kind until it has been sent: the whole lists, which most requests ask for, are answered at
- * once however many filters are asked for.
+ * once however many filters are asked for, and in at most twice their own time.
  */
 export async function prepareList(ctx: Ctx, isMember: boolean, filtered: boolean): Promise<void> {
   const slot = slotOf(ctx.sql.db, isMember);
@@ -273,8 +273,14 @@ export async function prepareList(ctx: Ctx, isMember: boolean, filtered: boolean
   let release = (): void => undefined;
   const turn = new Promise<void>((resolve) => (release = resolve));
   slot.filteredTurns = before.then(() => turn);
-  ctx.onAnswered(release);
+  let began: number | undefined;
+  ctx.onAnswered(() => {
+    if (began === undefined) release();
+    // They take half the time at most: the next waits as long as this one took.
+    else setTimeout(release, performance.now() - began);
+  });
   await before;
+  began = performance.now();
 }
 
 export function isWhole(filter: ListFilter): boolean {
