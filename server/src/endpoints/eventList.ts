@@ -273,7 +273,7 @@ export async function prepareList(ctx: Ctx, isMember: boolean, filtered: boolean
   let release = (): void => undefined;
   const turn = new Promise<void>((resolve) => (release = resolve));
   slot.filteredTurns = before.then(() => turn);
-  let began: number | undefined;
+  let began: number | undefined = undefined;
   ctx.onAnswered(() => {
     if (began === undefined) release();
     // They take half the time at most: the next waits as long as this one took.
