@@ -2,8 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureApp } from './support/fixture';
-import { loginAnswer } from '../test/support/answers';
+import { answerMemberWithOrders, fixtureApp } from './support/fixture';
 import { memberBooking, bookingLogin } from './support/memberBooking';
 
 let browser: Browser;
@@ -14,45 +13,9 @@ fixtureApp((b, f) => {
   backend = f;
 });
 
-const events = {
-  Status: 200,
-  Msg: '',
-  Action: 'Products',
-  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
-  CartCount: 2,
-};
-const memberLogin = loginAnswer();
-const invoices = {
-  Status: 200,
-  Msg: '',
-  Action: 'OrderHistory',
-  Data: {
-    Invoices: [
-      {
-        No: 'INV-1',
-        Total: '1180.00',
-        Date: '05 Mar 2021',
-        EventName: 'Direct Tax Workshop',
-        GalleryURL: '',
-      },
-      {
-        No: 'INV-2',
-        Total: '500',
-        Date: '12 Mar 2021',
-        EventName: 'Audit Standards Refresher',
-        GalleryURL: '',
-      },
-    ],
-  },
-};
-
 beforeEach(() => {
   backend.reset();
-  backend.answer('ProductsWithoutLogin', { body: events });
-  backend.answer('Products', { body: events });
-  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: memberLogin });
-  backend.answer('OrderHistory', { body: invoices });
+  answerMemberWithOrders(backend);
   backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
 });
 

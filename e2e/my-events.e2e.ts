@@ -10,8 +10,8 @@ import {
   type PhoneOptions,
 } from './support/browser';
 import { cutOffButtons, scaleText } from './support/audit';
-import { fixtureApp } from './support/fixture';
-import { cartOfOne, checkoutOfOne, loginAnswer, noInvoices } from '../test/support/answers';
+import { answerMemberWithOrders, fixtureApp } from './support/fixture';
+import { cartOfOne, checkoutOfOne, noInvoices, twoInvoices } from '../test/support/answers';
 import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
@@ -22,45 +22,9 @@ fixtureApp((b, f) => {
   backend = f;
 });
 
-const events = {
-  Status: 200,
-  Msg: '',
-  Action: 'Products',
-  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
-  CartCount: 2,
-};
-const memberLogin = loginAnswer();
-const invoices = {
-  Status: 200,
-  Msg: '',
-  Action: 'OrderHistory',
-  Data: {
-    Invoices: [
-      {
-        No: 'INV-1',
-        Total: '1180.00',
-        Date: '05 Mar 2021',
-        EventName: 'Direct Tax Workshop',
-        GalleryURL: '',
-      },
-      {
-        No: 'INV-2',
-        Total: '500',
-        Date: '12 Mar 2021',
-        EventName: 'Audit Standards Refresher',
-        GalleryURL: '',
-      },
-    ],
-  },
-};
-
 beforeEach(() => {
   backend.reset();
-  backend.answer('ProductsWithoutLogin', { body: events });
-  backend.answer('Products', { body: events });
-  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: memberLogin });
-  backend.answer('OrderHistory', { body: invoices });
+  answerMemberWithOrders(backend);
 });
 
 const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
@@ -106,8 +70,8 @@ describe('My Events', () => {
     // An invoice opens outside the app; a gallery without address opens nothing.
     backend.answer('OrderHistory', {
       body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
+        ...twoInvoices,
+        Data: { Invoices: [{ ...twoInvoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
       },
     });
     await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
@@ -124,8 +88,8 @@ describe('My Events', () => {
     // Invoices are web pages: an address of another kind opens nothing.
     backend.answer('OrderHistory', {
       body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
+        ...twoInvoices,
+        Data: { Invoices: [{ ...twoInvoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
       },
     });
     await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();

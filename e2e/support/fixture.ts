@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { noEvents, twoEvents } from '../../test/support/answers';
+import { loginAnswer, noEvents, oneEventWithCart, twoEvents, twoInvoices } from '../../test/support/answers';
 import { FixtureBackend, type FixtureOptions } from '../../test/support/fixtureBackend';
 import { launchBrowser } from './browser';
 
@@ -41,4 +41,13 @@ export function answerEmptyCatalogue(backend: FixtureBackend): void {
 export function answerTwoEvents(backend: FixtureBackend): void {
   backend.answer('ProductsWithoutLogin', { body: twoEvents });
   backend.answer('Products', { body: twoEvents });
+}
+
+/** A member who logs in and has two paid orders, over a one-event list. */
+export function answerMemberWithOrders(backend: FixtureBackend): void {
+  backend.answer('ProductsWithoutLogin', { body: oneEventWithCart });
+  backend.answer('Products', { body: oneEventWithCart });
+  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
+  backend.answer('Auth', { body: loginAnswer() });
+  backend.answer('OrderHistory', { body: twoInvoices });
 }
