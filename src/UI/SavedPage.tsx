@@ -11,6 +11,7 @@ import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useIsMember, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useListHealing } from '../Hooks/useListHealing';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
 
@@ -48,6 +49,7 @@ const invoiceKey = (invoice: Invoice) =>
 export function SavedPage() {
   const bloc = useBloc(HomePageBloc);
   useLoadWhenShown(() => bloc.fatchOrderHistoryList());
+  useListHealing(bloc.invoiceListStream, () => bloc.fatchOrderHistoryList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);
