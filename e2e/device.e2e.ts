@@ -1,12 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAnswer, noEvents } from '../test/support/answers';
+import { loginAnswer, noEvents, twoEvents } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
 import {
   deviceCalls,
   deviceEvent,
+  deviceScript,
   deviceState,
   scriptedDevice,
   type DeviceOptions,
@@ -153,6 +154,156 @@ describe('a list on a device', () => {
     await page.waitForTimeout(400);
     expect(backend.requestsTo('OrderHistory')).toHaveLength(before + 1);
     await screenshot(page, 'device-heal');
+    await page.context().close();
+  });
+});
+
+describe('the protected store on a device', () => {
+  it('keeps the login in secure storage; a read that fails now keeps the flag for the next start', async () => {
+    const page = await phone();
+    await logIn(page);
+    const stored = await deviceState(page);
+    expect(stored.secure['capacitor-storage_user_data']).toContain('tok-device');
+    expect(JSON.stringify(stored.preferences)).not.toContain('tok-device');
+    expect(stored.preferences.IS_LOGGED_IN).toBe('1');
+    const profile = page.locator('[data-tab="Profile"]');
+
+    // The keychain is locked at this start: a guest's run, the flag and the login left for the next.
+    await deviceScript(page, {
+      'SecureStorage.internalGetItem': [
+        { error: { message: 'Keychain locked', code: 'osError' } },
+        { data: { data: null } },
+      ],
+    });
+    await page.reload();
+    await tab(page, 'Profile').tap();
+    await profile.getByRole('button', { name: 'Login' }).waitFor();
+    const after = await deviceState(page);
+    expect(after.preferences.IS_LOGGED_IN).toBe('1');
+    expect(after.secure['capacitor-storage_user_data']).toContain('tok-device');
+
+    await deviceScript(page, { 'SecureStorage.internalGetItem': [] });
+    await page.reload();
+    await tab(page, 'Profile').tap();
+    await profile.getByRole('button', { name: 'Membership card' }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('device facilities the screens use', () => {
+  it('the membership card raises the brightness and puts it back', async () => {
+    const page = await phone();
+    await logIn(page);
+    await page.locator('[data-tab="Profile"]').getByRole('button', { name: 'Membership card' }).tap();
+    const card = layer(page, 'RouteName.MembershipCard');
+    await card.getByText('Membership Card').waitFor();
+    expect((await callsOf(page, 'ScreenBrightness', 'setBrightness')).map((c) => c.options)).toEqual([
+      { brightness: 1 },
+    ]);
+    await screenshot(page, 'device-card');
+    await deviceEvent(page, 'App', 'backButton', { canGoBack: true });
+    await card.waitFor({ state: 'detached' });
+    expect((await callsOf(page, 'ScreenBrightness', 'setBrightness', 2)).map((c) => c.options)).toEqual([
+      { brightness: 1 },
+      { brightness: 0.4 },
+    ]);
+    await page.context().close();
+  });
+
+  it('an invoice opens in the in-app browser', async () => {
+    const page = await phone();
+    await logIn(page);
+    await tab(page, 'Events').tap();
+    await segment(page, 'My Events').tap();
+    await page.locator('.vrel-invoice-card').getByRole('button', { name: 'Invoice' }).tap();
+    expect((await callsOf(page, 'Browser', 'open')).map((c) => c.options)).toEqual([
+      { url: 'https://example.org/invoice/1' },
+    ]);
+    await page.context().close();
+  });
+
+  it('the share sheet takes an event, and a calendar file written to the cache', async () => {
+    backend.answer('ProductsWithoutLogin', { body: twoEvents });
+    const page = await phone();
+    await page.locator('.vrel-event-card').first().tap();
+    const details = layer(page, 'RouteName.Details');
+    await details.getByRole('button', { name: 'Share' }).tap();
+    const [shared] = await callsOf(page, 'Share', 'share');
+    expect(shared?.options).toMatchObject({ title: 'Direct Tax Workshop' });
+    expect(String(shared?.options.text)).toContain('All about Direct Tax Workshop.');
+
+    await details.getByRole('button', { name: 'Add to calendar' }).tap();
+    const [written] = await callsOf(page, 'Filesystem', 'writeFile');
+    expect(written?.options).toMatchObject({
+      path: 'vrel-event-1.ics',
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    expect(String(written?.options.data)).toContain('UID:vrel-event-1@vrel-members');
+    const files = await callsOf(page, 'Share', 'share', 2);
+    expect(files[1]?.options.files).toEqual(['file:///data/user/0/org.vrel.members/cache/vrel-event-1.ics']);
+    await page.context().close();
+  });
+
+  it('My Events schedules the reminders as local notifications, the day and the hour before', async () => {
+    const start = Math.floor(Date.now() / 1000) + 3 * 86400;
+    backend.answer('Products', {
+      body: { ...twoEvents, Data: [{ ...twoEvents.Data[0], EventID: 'E1', EventStartDate: String(start) }] },
+    });
+    backend.answer('OrderHistory', {
+      body: { ...invoices, Data: { Invoices: [{ ...invoices.Data.Invoices[0], EventID: 'E1' }] } },
+    });
+    const page = await phone();
+    await logIn(page);
+    await tab(page, 'Events').tap();
+    await segment(page, 'My Events').tap();
+    await page.locator('.vrel-invoice-card').waitFor();
+    const [scheduled] = await callsOf(page, 'LocalNotifications', 'schedule');
+    const notifications = scheduled?.options.notifications as Array<Record<string, unknown>>;
+    expect(notifications.map((n) => (n.schedule as { at: string }).at)).toEqual([
+      new Date((start - 86400) * 1000).toISOString(),
+      new Date((start - 3600) * 1000).toISOString(),
+    ]);
+    expect(notifications.map((n) => n.extra)).toEqual([{ kind: 'vrel-reminder' }, { kind: 'vrel-reminder' }]);
+    expect((await deviceState(page)).pending).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
+describe('push messages on a device', () => {
+  it('the device token goes with the login; a message received is shown and opens Networking', async () => {
+    backend.setConfigText(
+      JSON.stringify({
+        baseUrl: backend.baseUrl,
+        supportEmail: 'help@example.org',
+        testHooks: true,
+        nativePush: true,
+      }),
+    );
+    const page = await phone({
+      script: { 'FirebaseMessaging.getToken': { data: { token: 'fcm-device-42' } } },
+    });
+    await callsOf(page, 'FirebaseMessaging', 'getToken');
+    await logIn(page);
+    const [auth] = backend.requestsTo('Auth');
+    expect(auth?.fields).toContainEqual(['FCMToken', 'fcm-device-42']);
+
+    const heard = await deviceEvent(page, 'FirebaseMessaging', 'notificationReceived', {
+      notification: {
+        id: 'm1',
+        title: 'New connection',
+        body: 'Vikram accepted',
+        data: { kind: 'connection' },
+      },
+    });
+    expect(heard).toBe(1);
+    const [shown] = await callsOf(page, 'LocalNotifications', 'schedule');
+    expect(shown?.options.notifications).toMatchObject([
+      { title: 'New connection', body: 'Vikram accepted' },
+    ]);
+    await expect
+      .poll(() => page.locator('.vrel-layer:not(.covered) .vrel-tab-button.tab-selected').innerText())
+      .toContain('Networking');
     await page.context().close();
   });
 });

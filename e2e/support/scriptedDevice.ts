@@ -17,7 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type NativeAnswer =
   { readonly data: unknown } | { readonly error: { readonly message: string; readonly code?: string } };
 
-/** Answers by "Plugin.method": one for every call, or a list used in turn (its last one repeats). */
+/** Answers by "Plugin.method": one for every call, or a list used in turn (its last one repeats; an empty one leaves it to the device). */
 export type DeviceScript = Readonly<Record<string, NativeAnswer | readonly NativeAnswer[]>>;
 
 export interface DeviceOptions {
@@ -113,13 +113,14 @@ function installNativeSide({ platform, script, headers }: Setup): void {
     secure: Record<string, string>;
     pending: Array<Record<string, unknown>>;
     used: Record<string, number>;
-  } = saved ? JSON.parse(saved) : { preferences: {}, secure: {}, pending: [], used: {} };
+    later: Record<string, Answer | Answer[]>;
+  } = saved ? JSON.parse(saved) : { preferences: {}, secure: {}, pending: [], used: {}, later: {} };
   const save = () => sessionStorage.setItem('scripted-device', JSON.stringify(state));
   const calls: Call[] = [];
   const listeners: Call[] = [];
 
   const fromScript = (key: string): Answer | undefined => {
-    const entry = (script as Record<string, Answer | Answer[]>)[key];
+    const entry = state.later[key] ?? (script as Record<string, Answer | Answer[]>)[key];
     if (entry === undefined) return undefined;
     if (!Array.isArray(entry)) return entry;
     const n = state.used[key] ?? 0;
@@ -144,7 +145,7 @@ function installNativeSide({ platform, script, headers }: Setup): void {
         save();
         return ok();
       case 'Preferences.remove':
-        delete state.preferences[String(o.key)];
+        Reflect.deleteProperty(state.preferences, String(o.key));
         save();
         return ok();
       case 'Preferences.keys':
@@ -157,7 +158,7 @@ function installNativeSide({ platform, script, headers }: Setup): void {
         return ok();
       case 'SecureStorage.internalRemoveItem': {
         const had = String(o.prefixedKey) in state.secure;
-        delete state.secure[String(o.prefixedKey)];
+        Reflect.deleteProperty(state.secure, String(o.prefixedKey));
         save();
         return ok({ success: had });
       }
@@ -231,6 +232,13 @@ function installNativeSide({ platform, script, headers }: Setup): void {
   w.scriptedDevice = {
     calls,
     state,
+    script(more: Record<string, Answer | Answer[]>) {
+      for (const [key, answer] of Object.entries(more)) {
+        state.later[key] = answer;
+        state.used[key] = 0;
+      }
+      save();
+    },
     emit(pluginId: string, eventName: string, data: unknown) {
       const heard = listeners.filter((l) => l.pluginId === pluginId && l.options.eventName === eventName);
       for (const l of heard)
@@ -278,6 +286,14 @@ export const deviceEvent = (
         window as unknown as { scriptedDevice: { emit(p: string, e: string, d: unknown): number } }
       ).scriptedDevice.emit(p, e, d),
     [pluginId, eventName, data] as const,
+  );
+
+/** Answers from now on, kept across a restart of the app, over the ones the device was made with. */
+export const deviceScript = (page: Page, script: DeviceScript): Promise<void> =>
+  page.evaluate(
+    (s) =>
+      (window as unknown as { scriptedDevice: { script(s: DeviceScript): void } }).scriptedDevice.script(s),
+    script,
   );
 
 /** The device's stores and pending notifications as the native side keeps them. */
