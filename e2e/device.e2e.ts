@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAnswer, noEvents, twoEvents } from '../test/support/answers';
+import { cartOfOne, checkoutOfOne, loginAnswer, noEvents, twoEvents } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
+import { memberBooking } from './support/memberBooking';
 import {
   deviceCalls,
   deviceEvent,
@@ -210,18 +211,6 @@ describe('device facilities the screens use', () => {
     await page.context().close();
   });
 
-  it('an invoice opens in the in-app browser', async () => {
-    const page = await phone();
-    await logIn(page);
-    await tab(page, 'Events').tap();
-    await segment(page, 'My Events').tap();
-    await page.locator('.vrel-invoice-card').getByRole('button', { name: 'Invoice' }).tap();
-    expect((await callsOf(page, 'Browser', 'open')).map((c) => c.options)).toEqual([
-      { url: 'https://example.org/invoice/1' },
-    ]);
-    await page.context().close();
-  });
-
   it('the share sheet takes an event, and a calendar file written to the cache', async () => {
     backend.answer('ProductsWithoutLogin', { body: twoEvents });
     const page = await phone();
@@ -304,6 +293,29 @@ describe('push messages on a device', () => {
     await expect
       .poll(() => page.locator('.vrel-layer:not(.covered) .vrel-tab-button.tab-selected').innerText())
       .toContain('Networking');
+    await page.context().close();
+  });
+});
+
+describe('the payment page on a device', () => {
+  const { route, openCart } = memberBooking(() => ({ browser, backend }));
+
+  it('opens in the in-app browser, and the app is back on its first page', async () => {
+    backend.answer('Carts', { body: cartOfOne('Audit Standards Refresher') });
+    backend.answer('Checkout', { body: checkoutOfOne });
+    const paymentUrl = `${backend.url}/payment-page/9`;
+    backend.answer('PaymentProcced', {
+      body: { Status: 200, Msg: 'Order placed', Data: { URL: paymentUrl } },
+    });
+    const page = await phone();
+    await page.locator('.vrel-event-card').first().waitFor();
+    await openCart(page);
+    await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
+    await route(page, 'RouteName.Checkout').locator('.vrel-checkout').waitFor();
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    expect((await callsOf(page, 'Browser', 'open')).map((c) => c.options)).toEqual([{ url: paymentUrl }]);
+    await route(page, 'RouteName.Checkout').waitFor({ state: 'detached' });
+    expect(page.context().pages()).toHaveLength(1);
     await page.context().close();
   });
 });

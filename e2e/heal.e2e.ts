@@ -33,6 +33,17 @@ const notices = {
   },
 };
 
+const dashboard = {
+  Status: 200,
+  Msg: '',
+  Data: { MyConnectionsCount: 1, MyConnectionsLabel: 'My Connections', FindEventParticipantsLabel: 'Find' },
+};
+const connections = {
+  Status: 200,
+  Msg: '',
+  Data: { MyConnections: [{ ID: 'C5', Type: 1, Name: 'Meera Pillai' }] },
+};
+
 beforeEach(() => {
   backend.reset();
   backend.answer('ProductsWithoutLogin', { body: noEvents });
@@ -41,6 +52,8 @@ beforeEach(() => {
   backend.answer('Auth', { body: loginAnswer() });
   backend.answer('OrderHistory', { body: invoices });
   backend.answer('Notifications', { body: notices });
+  backend.answer('NetworkingDashboard', { body: dashboard });
+  backend.answer('MyConnections', { body: connections });
 });
 
 const layer = (page: Page, route: string) => page.locator(`.vrel-layer[data-route="${route}"]`);
@@ -62,13 +75,15 @@ async function member(clock = false): Promise<Page> {
   return page;
 }
 
-/** The two lists a member keeps coming back to, each opened from the Events tab. */
+/** Lists a member keeps coming back to; the first two are on the Events tab, one over the other. */
 const lists: ReadonlyArray<{
   readonly name: string;
   readonly endpoint: string;
   readonly open: (page: Page) => Promise<Locator>;
   readonly close: (page: Page) => Promise<void>;
   readonly row: string;
+  /** What it shows after failing offline. */
+  readonly failed: (shown: Locator) => Locator;
 }> = [
   {
     name: 'My Events',
@@ -81,6 +96,7 @@ const lists: ReadonlyArray<{
       await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
     },
     row: 'Direct Tax Workshop',
+    failed: (shown) => shown.locator('.vrel-offline-copy'),
   },
   {
     name: 'Notifications',
@@ -94,6 +110,22 @@ const lists: ReadonlyArray<{
       await layer(page, 'RouteName.Notification').waitFor({ state: 'detached' });
     },
     row: 'Exam results',
+    failed: (shown) => shown.locator('.vrel-offline-copy'),
+  },
+  {
+    name: 'My Connections',
+    endpoint: 'MyConnections',
+    async open(page) {
+      await tab(page, 'Networking').tap();
+      await page.locator('[data-tab="Networking"]').getByRole('button', { name: 'My Connections' }).tap();
+      return layer(page, 'MyConnection');
+    },
+    async close(page) {
+      await page.goBack();
+      await layer(page, 'MyConnection').waitFor({ state: 'detached' });
+    },
+    row: 'Meera Pillai',
+    failed: (shown) => shown.getByText('Internet is not connected.'),
   },
 ];
 
@@ -120,7 +152,7 @@ describe('a list that failed for want of a connection', () => {
     await list.close(page);
     await page.context().setOffline(true);
     await list.open(page);
-    const copy = shown.locator('.vrel-offline-copy');
+    const copy = list.failed(shown);
     await copy.waitFor();
     await screenshot(page, `heal-${list.endpoint}-offline`);
     const before = backend.requestsTo(list.endpoint).length;
@@ -145,20 +177,21 @@ describe('a list shown again after the app was in the background', () => {
     const page = await member(true);
     // My Events stays under the Notifications page: both are shown when the app comes back.
     let top: Locator | undefined;
-    for (const list of lists) {
+    const kept = lists.slice(0, 2);
+    for (const list of kept) {
       top = await list.open(page);
       await top.getByText(list.row).waitFor();
     }
-    const before = lists.map((l) => backend.requestsTo(l.endpoint).length);
+    const before = kept.map((l) => backend.requestsTo(l.endpoint).length);
 
     await setHidden(page, true);
     await page.clock.fastForward(minutes);
     await setHidden(page, false);
     if (reloads > 0)
-      await Promise.all(lists.map((l, i) => backend.waitFor(l.endpoint, (before[i] ?? 0) + reloads)));
+      await Promise.all(kept.map((l, i) => backend.waitFor(l.endpoint, (before[i] ?? 0) + reloads)));
     await top?.getByText('Exam results').waitFor();
     await settle(page);
-    expect(lists.map((l) => backend.requestsTo(l.endpoint).length)).toEqual(before.map((n) => n + reloads));
+    expect(kept.map((l) => backend.requestsTo(l.endpoint).length)).toEqual(before.map((n) => n + reloads));
     await page.context().close();
   });
 });
