@@ -606,9 +606,10 @@ describe('the offline copy', () => {
     expect(await notified.locator('.vrel-offline-banner-text').innerText()).toMatch(banner);
     expect(await notified.locator('.vrel-notification-title').allInnerTexts()).toEqual(['Exam results']);
 
-    // Back online, Retry replaces the copy with the answer.
-    await page.context().setOffline(false);
+    // Retry while offline keeps the copy; back online, the answer replaces it by itself.
     await notified.getByRole('button', { name: 'Retry' }).tap();
+    await notified.locator('.vrel-offline-banner-text').waitFor();
+    await page.context().setOffline(false);
     await notified.waitFor({ state: 'detached' });
     await notifications.getByText('Exam results').waitFor();
   });
