@@ -1,3 +1,4 @@
+import { Invoice } from './Repository/Model/OrderHistoryModel';
 import { Product } from './Repository/Model/ProductListModel';
 import type { PageRoute } from './UI/navigation/Navigator';
 import { lazyPage } from './UI/navigation/lazyPage';
@@ -15,6 +16,7 @@ const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.Deta
 const MembershipCardPage = lazyPage(() =>
   import('./UI/MembershipCardPage').then((m) => m.MembershipCardPage),
 );
+const TicketPage = lazyPage(() => import('./UI/TicketPage').then((m) => m.TicketPage));
 
 export const RouteGenerator = {
   generateRoute(name: string, argument?: unknown): PageRoute {
@@ -37,6 +39,10 @@ export const RouteGenerator = {
         return FadeRoute(name, <HomePage />);
       case 'MembershipCard':
         return SlideRightRoute(name, <MembershipCardPage />);
+      case 'Ticket':
+        // A ticket belongs to one order; without it, the home screen.
+        if (argument instanceof Invoice) return SlideRightRoute(name, <TicketPage invoice={argument} />);
+        return FadeRoute(name, <HomePage />);
       default:
         return FadeRoute(name, <HomePage />);
     }

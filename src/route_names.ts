@@ -8,4 +8,5 @@ export const RouteName = {
   Checkout: 'RouteName.Checkout',
   Details: 'RouteName.Details',
   MembershipCard: 'RouteName.MembershipCard',
+  Ticket: 'RouteName.Ticket',
 } as const;

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
+import { TicketButton } from './ticketButton';
 
 /**
  * One order of "My Events" with its Invoice and Gallery buttons; `open` decides what a tap does (the live
@@ -38,6 +39,7 @@ export function InvoiceCard({
           Gallery
         </button>
       </div>
+      <TicketButton invoice={invoice} />
       {children}
     </div>
   );
