@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { scaleText } from './support/audit';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
 
@@ -140,5 +141,29 @@ describe('sorting the events', () => {
     await expect.poll(() => names(page, 'paid')).toEqual(['Audit Day', 'tax Clinic']);
     await sortBy(page, 'Date (soonest first)');
     await expect.poll(() => names(page, 'paid')).toEqual(['Audit Day', 'tax Clinic']);
+  });
+
+  it('at 320 pixels with text at 130 % the chips and the choices fit, each at least 44 high', async () => {
+    const page = await start(
+      await openApp(await phoneContext(browser, { viewport: { width: 320, height: 640 } }), backend.url),
+    );
+    await scaleText(page, 1.3);
+    const boxes = () =>
+      page.locator('.vrel-list-chips > button, .vrel-sort-option').evaluateAll((elements) =>
+        elements.map((e) => {
+          const box = e.getBoundingClientRect();
+          return {
+            fits: box.left >= 0 && box.right <= 320 && box.height >= 44,
+            whole: e.scrollWidth <= e.clientWidth,
+          };
+        }),
+      );
+    expect(await boxes()).toEqual(Array(2).fill({ fits: true, whole: true }));
+    await screenshot(page, 'sort-narrow');
+    await page.getByRole('button', { name: 'Sort' }).tap();
+    await page.getByRole('listbox', { name: 'Sort' }).waitFor();
+    await scaleText(page, 1.3);
+    expect(await boxes()).toEqual(Array(5).fill({ fits: true, whole: true }));
+    await screenshot(page, 'sort-sheet-narrow');
   });
 });
