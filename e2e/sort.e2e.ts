@@ -117,6 +117,9 @@ describe('sorting the events', () => {
       await expect.poll(() => names(page, 'paid')).toEqual(paid);
 
       await page.reload();
+      // The first cards drawn are already in the kept order: none moves after.
+      await half(page, 'paid').locator('.vrel-event-card').first().waitFor();
+      expect(await names(page, 'paid')).toEqual(paid);
       await start(page);
       await expectHalves(page, { paid, free });
       await page.getByRole('button', { name: 'Sort' }).tap();

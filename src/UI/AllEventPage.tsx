@@ -109,12 +109,14 @@ const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boo
   const filtered = useMemo((): LiveEvent<ApiResponse<Product[]>> | undefined => {
     const half = isValueEvent(latest) ? latest.value : undefined;
     if (half?.status !== Status.COMPLETED) return latest;
+    // The kept order is read in a moment: the cards wait for it rather than move.
+    if (sortKey === undefined) return undefined;
     const only = isValueEvent(onlySaved) && onlySaved.value;
     const ids = isValueEvent(savedIds) ? savedIds.value : new Set<string>();
     const events = half.data ?? [];
     const ordered = sortEvents(only ? events.filter((product) => ids.has(product.id)) : events, by);
     return ordered === half.data ? latest : { value: ApiResponse.completed(ordered) };
-  }, [latest, onlySaved, savedIds, by]);
+  }, [latest, onlySaved, savedIds, sortKey, by]);
   const deferred = useDeferredValue(filtered);
   // The first answer is drawn at once; only what follows it (a search, at each keystroke) waits its turn.
   const shown = isLoading(deferred) ? filtered : deferred;

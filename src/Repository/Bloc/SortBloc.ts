@@ -11,8 +11,11 @@ export const eventSortPreference = 'event_sort';
  * of it is sent: the same list is asked for and only drawn in another order.
  */
 export class SortBloc extends Bloc {
-  /** Undefined until the member picks one: the backend's own order. */
-  readonly sortKey = new LiveValue<SortKey | undefined>(undefined);
+  /**
+   * No value until the kept choice is read, so the cards are not drawn in one order and then moved; then
+   * the choice, or undefined for the backend's own order.
+   */
+  readonly sortKey = new LiveValue<SortKey | undefined>();
   /** Resolves once the kept choice has been read. */
   readonly ready: Promise<void>;
   private readonly store: () => KeyValueStore;
@@ -26,9 +29,12 @@ export class SortBloc extends Bloc {
       .then(
         (text) => {
           // A pick made while the store was read wins over the kept one.
-          if (!this.picked && isSortKey(text)) this.sortKey.add(text);
+          if (!this.picked) this.sortKey.add(isSortKey(text) ? text : undefined);
         },
-        () => console.log('The event order could not be read.'),
+        () => {
+          console.log('The event order could not be read.');
+          if (!this.picked) this.sortKey.add(undefined);
+        },
       );
   }
 
