@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { scaleText } from './support/audit';
+import { axeFindings, cutOffButtons, scaleText, smallTargets } from './support/audit';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
 
@@ -125,6 +125,8 @@ describe('sorting the events', () => {
       await page.getByRole('button', { name: 'Sort' }).tap();
       const marked = page.getByRole('listbox', { name: 'Sort' }).locator('[aria-selected="true"]');
       expect(await marked.allInnerTexts()).toEqual([caption]);
+      expect(await axeFindings(page, 'sort sheet')).toEqual([]);
+      expect(await smallTargets(page, 'sort sheet')).toEqual([]);
       if (caption === 'Name') await screenshot(page, 'sort-sheet');
     },
   );
@@ -167,6 +169,7 @@ describe('sorting the events', () => {
     await page.getByRole('listbox', { name: 'Sort' }).waitFor();
     await scaleText(page, 1.3);
     expect(await boxes()).toEqual(Array(5).fill({ fits: true, whole: true }));
+    expect(await cutOffButtons(page, 'sort sheet')).toEqual([]);
     await screenshot(page, 'sort-sheet-narrow');
   });
 });

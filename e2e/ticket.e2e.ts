@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { scaleText } from './support/audit';
+import { axeFindings, cutOffButtons, scaleText, smallTargets } from './support/audit';
 import { fixtureWithApp } from './support/fixture';
 import { decodeQr } from './support/qr';
 
@@ -136,6 +136,8 @@ describe('the ticket of an order', () => {
       'INV/2021/0007',
     ]);
     expect(online.code).toBe('VREL-TICKET|order=INV/2021/0007|member=M-204518');
+    expect(await axeFindings(page, 'ticket')).toEqual([]);
+    expect(await smallTargets(page, 'ticket')).toEqual([]);
     await screenshot(page, 'ticket');
     await page.goBack();
     await ticketLayer(page).waitFor({ state: 'detached' });
@@ -173,6 +175,7 @@ describe('the ticket of an order', () => {
         .boundingBox()
         .then((box) => box && [Math.round(box.x), Math.round(box.x + box.width)]);
     await expect.poll(edges).toEqual([16, 304]);
+    expect(await cutOffButtons(page, 'ticket')).toEqual([]);
     await screenshot(page, 'ticket-narrow');
   });
 });
