@@ -45,6 +45,40 @@ function compare(a: Keyed, b: Keyed): number {
 // A list is sorted once per key: a render with the same list hands back the same array.
 const sorted = new WeakMap<Product[], Map<SortKey, Product[]>>();
 
+// Each event's place in the last list sorted by that key, with the sort it came from. A search hands over
+// part of a sorted half at each keystroke: its order is read from the places instead of compared again
+// (names, compared by locale, cost about 10 ms per 5,000 events on a desktop).
+type Place = { readonly sort: number; readonly at: number };
+const places: Readonly<Record<SortKey, WeakMap<Product, Place>>> = {
+  date: new WeakMap(),
+  price: new WeakMap(),
+  name: new WeakMap(),
+};
+let sorts = 0;
+
+/** The events in the order of one earlier sort that placed them all, else undefined. */
+function fromPlaces(events: Product[], placed: WeakMap<Product, Place>): Product[] | undefined {
+  const first = events[0] && placed.get(events[0]);
+  if (!first) return undefined;
+  const at: number[] = [];
+  for (const event of events) {
+    const place = placed.get(event);
+    if (place?.sort !== first.sort) return undefined;
+    at.push(place.at);
+  }
+  // A part of a sorted list keeps the list's order as sent, so its ties fall as a sort of its own would.
+  const order = events.map((_, i) => i).sort((a, b) => (at[a] ?? 0) - (at[b] ?? 0));
+  return order.every((from, i) => from === i) ? events : order.map((i) => events[i] as Product);
+}
+
+function sortedBy(events: Product[], by: SortKey): Product[] {
+  const keyed = events.map((product, at): Keyed => ({ product, at, key: keyOf(product, by) }));
+  keyed.sort(compare);
+  const sort = ++sorts;
+  keyed.forEach((k, at) => places[by].set(k.product, { sort, at }));
+  return keyed.every((k, i) => k.at === i) ? events : keyed.map((k) => k.product);
+}
+
 /**
  * The events in the chosen order. Date: the soonest start first; price: the lowest amount first; name: by
  * the event's name. A list already in that order comes back as it is.
@@ -54,9 +88,7 @@ export function sortEvents(events: Product[], by: SortKey | undefined): Product[
   let byKey = sorted.get(events);
   const known = byKey?.get(by);
   if (known) return known;
-  const keyed = events.map((product, at): Keyed => ({ product, at, key: keyOf(product, by) }));
-  keyed.sort(compare);
-  const result = keyed.every((k, i) => k.at === i) ? events : keyed.map((k) => k.product);
+  const result = fromPlaces(events, places[by]) ?? sortedBy(events, by);
   if (!byKey) sorted.set(events, (byKey = new Map()));
   byKey.set(by, result);
   return result;

@@ -20,7 +20,7 @@ const events = (...rows: ReadonlyArray<readonly [string, string, string, string]
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
 
 describe('the order of the event cards', () => {
-  const wire = events(
+  const rows = [
     ['a', '1800000000', '1180.0', 'beta Forum'],
     ['b', '1700000000', '999', 'Alpha talk'],
     ['c', '', '', 'alpha Talk'],
@@ -28,7 +28,8 @@ describe('the order of the event cards', () => {
     ['e', '1750000000', '999.00', 'Event 2'],
     ['f', '', '1,180', 'Émile day'],
     ['g', '1650000000', '0', 'emile day'],
-  );
+  ] as const;
+  const wire = events(...rows);
 
   it.each<[SortKey, string[]]>([
     // Soonest first; b and d start together and keep the backend's order; no start goes last.
@@ -42,6 +43,25 @@ describe('the order of the event cards', () => {
     // The list as sent is left as it was.
     expect(ids(wire)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
   });
+
+  // The same events decoded again: nothing of an earlier sort is known about them.
+  const fresh = (list: readonly Product[]) =>
+    events(...list.map((p) => rows.find(([id]) => id === p.id) ?? rows[0]));
+  const keys: SortKey[] = ['date', 'price', 'name'];
+
+  it.each(keys)(
+    'by %s, part of a sorted list (a search, the saved ones) comes as a sort of its own',
+    (key) => {
+      sortEvents(wire, key);
+      const part = wire.filter((p) => p.id !== 'b' && p.id !== 'e');
+      expect(ids(sortEvents(part, key))).toEqual(ids(sortEvents(fresh(part), key)));
+      // Events of two different sorts together are sorted afresh.
+      const [first, second] = [fresh(wire.slice(0, 4)), fresh(wire.slice(4))];
+      sortEvents(first, key);
+      sortEvents(second, key);
+      expect(ids(sortEvents([...first, ...second], key))).toEqual(ids(sortEvents(fresh(wire), key)));
+    },
+  );
 
   it('keeps the list itself when no order is chosen or it is already in order', () => {
     expect(sortEvents(wire, undefined)).toBe(wire);
