@@ -1,3 +1,4 @@
+import { Invoice } from './Repository/Model/OrderHistoryModel';
 import { Product } from './Repository/Model/ProductListModel';
 import type { PageRoute } from './UI/navigation/Navigator';
 import { lazyPage } from './UI/navigation/lazyPage';
@@ -16,6 +17,7 @@ const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.Deta
 const MembershipCardPage = lazyPage(() =>
   import('./UI/MembershipCardPage').then((m) => m.MembershipCardPage),
 );
+const TicketPage = lazyPage(() => import('./UI/TicketPage').then((m) => m.TicketPage));
 
 type Builders = {
   readonly [N in RouteNameValue]: (name: string, argument: Routes[N]['argument']) => PageRoute;
@@ -30,6 +32,13 @@ const builders: Builders = {
   [RouteName.Checkout]: (name) => SlideRightRoute(name, <CheckoutListPage />),
   [RouteName.Details]: (name, product) => SlideRightRoute(name, <DetailsPage product={product} />),
   [RouteName.MembershipCard]: (name) => SlideRightRoute(name, <MembershipCardPage />),
+  [RouteName.Ticket]: (name, invoice) => SlideRightRoute(name, <TicketPage invoice={invoice} />),
+};
+
+// Pages of one record (an event, an order): without it there is nothing to show.
+const recordOf: Partial<Record<RouteNameValue, (argument: unknown) => boolean>> = {
+  [RouteName.Details]: (argument) => argument instanceof Product,
+  [RouteName.Ticket]: (argument) => argument instanceof Invoice,
 };
 
 const isRouteName = (name: string): name is RouteNameValue => Object.hasOwn(builders, name);
@@ -37,16 +46,16 @@ const isRouteName = (name: string): name is RouteNameValue => Object.hasOwn(buil
 export const RouteGenerator = {
   /**
    * The page of a route name; the part after the first "." decides. Typed pushes always bring the right
-   * argument; a name from elsewhere that is not in the table, or the details page without its event
-   * record, opens the home screen with a fade.
+   * argument; a name from elsewhere that is not in the table, or a page of one record without it (the
+   * details page, the ticket), opens the home screen with a fade.
    */
   generateRoute(name: string, argument?: unknown): PageRoute {
     const dot = name.indexOf('.');
     const key = `RouteName.${dot < 0 ? name : name.slice(dot + 1)}`;
     if (!isRouteName(key)) return FadeRoute(name, <HomePage />);
-    if (key === RouteName.Details) {
-      return argument instanceof Product ? builders[key](name, argument) : FadeRoute(name, <HomePage />);
-    }
-    return builders[key](name, undefined);
+    const needs = recordOf[key];
+    if (needs && !needs(argument)) return FadeRoute(name, <HomePage />);
+    // Checked above: what a builder takes is what its route's record test let through.
+    return (builders[key] as (name: string, argument: unknown) => PageRoute)(name, argument);
   },
 };

@@ -1,4 +1,5 @@
 // Apart from the route table: a screen that opens a route must not import every screen with it.
+import type { Invoice } from './Repository/Model/OrderHistoryModel';
 import type { Product } from './Repository/Model/ProductListModel';
 
 /** Route names are "RouteName." followed by the name; the part after the first "." decides. */
@@ -10,6 +11,7 @@ export const RouteName = {
   Checkout: 'RouteName.Checkout',
   Details: 'RouteName.Details',
   MembershipCard: 'RouteName.MembershipCard',
+  Ticket: 'RouteName.Ticket',
 } as const;
 
 export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
@@ -27,6 +29,7 @@ export interface Routes {
   [RouteName.Checkout]: { argument: undefined; result: unknown };
   [RouteName.Details]: { argument: Product; result: unknown };
   [RouteName.MembershipCard]: { argument: undefined; result: unknown };
+  [RouteName.Ticket]: { argument: Invoice; result: unknown };
 }
 
 /** The arguments after the name: none for a route that takes nothing. */

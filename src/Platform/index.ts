@@ -26,7 +26,7 @@ function lazyMessaging(load: () => Promise<Messaging>): Messaging {
   return {
     ios: false,
     start: async (handlers) => (await service()).start(handlers),
-    show: async (title, body, payload) => (await service()).show(title, body, payload),
+    show: async (title, body, payload, onTap) => (await service()).show(title, body, payload, onTap),
     requestPermission: async () => (await service()).requestPermission(),
   };
 }
