@@ -10,6 +10,8 @@ export function pushes(navigator: AppNavigator, product: Product): void {
   void navigator.pushNamed(RouteName.Details, product);
   // @ts-expect-error the details page needs its event record
   void navigator.pushNamed(RouteName.Details);
+  // @ts-expect-error a ticket belongs to one order, not to an event
+  void navigator.pushNamed(RouteName.Ticket, product);
   // @ts-expect-error a text is no event record
   void navigator.pushNamed(RouteName.Details, 'GST Annual Returns');
   // @ts-expect-error the cart takes no argument
