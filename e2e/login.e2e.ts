@@ -2,7 +2,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
-import { answerMemberWithOrders, fixtureApp } from './support/fixture';
+import {
+  answerMemberWithOrders,
+  fixtureApp,
+  logIn,
+  loginButton,
+  loginLayer,
+  openLoginFromMyEvents as openLoginFromMyEventsOf,
+} from './support/fixture';
 import { memberBooking, bookingLogin } from './support/memberBooking';
 
 let browser: Browser;
@@ -19,26 +26,10 @@ beforeEach(() => {
   backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
 });
 
-const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
-const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
-const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
 const alertTitle = (page: Page) => page.locator('.vrel-dialog .vrel-dialog-title');
 
-async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
-  const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
-  await backend.waitFor('ProductsWithoutLogin');
-  await myEvents(page).tap();
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await loginLayer(page).waitFor();
-  return page;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
-  await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
-  await loginButton(page).tap();
-  await loginLayer(page).waitFor({ state: 'detached' });
-}
+const openLoginFromMyEvents = (context?: BrowserContext) =>
+  openLoginFromMyEventsOf(browser, backend, context);
 
 describe('the login screen', () => {
   it('"YES" to logout without a connection logs out here and says at the bottom that the server was not told', async () => {

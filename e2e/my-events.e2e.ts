@@ -10,7 +10,13 @@ import {
   type PhoneOptions,
 } from './support/browser';
 import { cutOffButtons, scaleText } from './support/audit';
-import { answerMemberWithOrders, fixtureApp } from './support/fixture';
+import {
+  answerMemberWithOrders,
+  fixtureApp,
+  logIn,
+  myEvents,
+  openLoginFromMyEvents as openLoginFromMyEventsOf,
+} from './support/fixture';
 import { cartOfOne, checkoutOfOne, noInvoices, twoInvoices } from '../test/support/answers';
 import { memberBooking } from './support/memberBooking';
 
@@ -27,25 +33,8 @@ beforeEach(() => {
   answerMemberWithOrders(backend);
 });
 
-const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
-const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
-const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
-
-async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
-  const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
-  await backend.waitFor('ProductsWithoutLogin');
-  await myEvents(page).tap();
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await loginLayer(page).waitFor();
-  return page;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
-  await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
-  await loginButton(page).tap();
-  await loginLayer(page).waitFor({ state: 'detached' });
-}
+const openLoginFromMyEvents = (context?: BrowserContext) =>
+  openLoginFromMyEventsOf(browser, backend, context);
 
 describe('My Events', () => {
   it('a successful login resumes My Events with the invoices', async () => {

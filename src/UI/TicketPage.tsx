@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import { ticketOf } from '../Repository/ticket';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { QrCode } from '../Widget/qrCode';
 import { LoginButton } from '../Widget/responseView';
-import { useDevice, useSession } from '../Hooks/appContext';
+import { useSession } from '../Hooks/appContext';
+import { useFullBrightness } from '../Hooks/useFullBrightness';
 import { useLoginGate } from './useLoginGate';
 import './membershipCard.css';
 import './ticket.css';
@@ -14,13 +14,7 @@ import './ticket.css';
 export function TicketPage({ invoice }: { readonly invoice: Invoice }) {
   const session = useSession();
   const gate = useLoginGate();
-  const { brightness } = useDevice();
-
-  useEffect(() => {
-    // Door scanners read a bright screen best; the level is put back when the page goes.
-    const restore = brightness.raise();
-    return () => void restore.then((back) => back());
-  }, [brightness]);
+  useFullBrightness();
 
   if (session.kind !== 'member') {
     return (
