@@ -546,6 +546,19 @@ describe('the checkout page', () => {
     await expect.poll(() => backend.requestsTo('PaymentProcced').length).toBe(2);
   });
 
+  it('a name answer with a hidden filler is refused at "Pay", and nothing is sent', async () => {
+    const page = await openCheckout(
+      checkoutDocument([question('f1', '1', 'Name to print on the certificate')], undefined),
+    );
+    const checkout = route(page, 'RouteName.Checkout');
+    await checkout.getByLabel('Name to print on the certificate', { exact: true }).fill('Asha \u3164');
+    await checkout.getByLabel('Associate name', { exact: true }).fill('Ravi \u202eK');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    await expect.poll(() => checkout.getByText('Please enter a valid name.').count()).toBe(2);
+    await page.waitForTimeout(300);
+    expect(backend.requestsTo('PaymentProcced')).toHaveLength(0);
+  });
+
   it("back with a sheet open closes the sheet only; the page and the member's answers stay", async () => {
     const page = await openCheckout(checkoutDocument(everyKind, undefined));
     const checkout = route(page, 'RouteName.Checkout');

@@ -66,6 +66,12 @@ beforeEach(() => {
   backend.answer('FilterMasters', { body: masters });
 });
 
+/** What a half list shows: its cards' names, or its message's heading. */
+interface HalfShown {
+  readonly cards: readonly string[];
+  readonly heading: string | undefined;
+}
+
 const cardNames = (page: Page) => page.locator('.vrel-event-card-name').allInnerTexts();
 const half = (page: Page, which: 'paid' | 'free') => page.locator(`.vrel-half-list[data-half="${which}"]`);
 
@@ -144,6 +150,68 @@ describe('the event list', () => {
     await free.getByRole('button', { name: 'Refresh' }).tap();
     await backend.waitFor('ProductsWithoutLogin', 2);
     await expect.poll(() => cardNames(page)).toEqual(['Members Meet', 'Women in Finance Forum']);
+  });
+
+  // Both halves of `catalogue` hold two events, so rows or views kept from one half would fit the other.
+  it.each<{ list: string; events: object[]; paid: HalfShown; free: HalfShown }>([
+    {
+      list: 'two events in each half',
+      events: catalogue,
+      paid: { cards: ['Direct Tax Workshop', 'Audit Standards Refresher'], heading: undefined },
+      free: { cards: ['Members Meet', 'Women in Finance Forum'], heading: undefined },
+    },
+    {
+      list: 'no events',
+      events: [],
+      paid: { cards: [], heading: 'No Forthcoming Paid Events found for you!' },
+      free: { cards: [], heading: 'No Forthcoming Free Events' },
+    },
+  ])('with $list, no drawn state shows one half under the other half', async ({ events, paid, free }) => {
+    backend.answer('ProductsWithoutLogin', { body: productsBody(events) });
+    const context = await phoneContext(browser);
+    // Every state the page commits, as the half list holds it: its half and what it shows.
+    await context.addInitScript(() => {
+      const states: Array<{ half?: string; cards: string[]; heading?: string }> = [];
+      Object.assign(window, { __halfStates: states });
+      new MutationObserver(() => {
+        const list = document.querySelector<HTMLElement>('.vrel-half-list');
+        if (!list) return;
+        states.push({
+          half: list.dataset.half,
+          cards: [...list.querySelectorAll('.vrel-event-card-name')].map((e) => e.textContent ?? ''),
+          heading: list.querySelector('.vrel-error-heading')?.textContent ?? undefined,
+        });
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const page = await openApp(context, backend.url);
+    const shows = async (which: 'paid' | 'free') => {
+      const expected = which === 'paid' ? paid : free;
+      await expect
+        .poll(async () => ({
+          cards: await half(page, which).locator('.vrel-event-card-name').allInnerTexts(),
+          heading: (await half(page, which).locator('.vrel-error-heading').allInnerTexts())[0],
+        }))
+        .toEqual(expected);
+    };
+    await shows('paid');
+    await page.getByRole('button', { name: 'Free events' }).tap();
+    await shows('free');
+    await page.getByRole('button', { name: 'Paid events' }).tap();
+    await shows('paid');
+
+    const states = await page.evaluate(
+      () =>
+        (window as unknown as { __halfStates: Array<{ half?: string; cards: string[]; heading?: string }> })
+          .__halfStates,
+    );
+    const wrong = states.filter(({ half: which, cards, heading }) => {
+      const own = which === 'free' ? free : paid;
+      return (
+        cards.some((name) => !own.cards.includes(name)) || (heading !== undefined && heading !== own.heading)
+      );
+    });
+    expect(states.some((s) => s.half === 'free')).toBe(true);
+    expect(wrong).toEqual([]);
   });
 
   it('offline shows "Internet is not connected." with a retry', async () => {

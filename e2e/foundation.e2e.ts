@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { RouteNameValue } from '../src/route_names';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
 import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
@@ -82,7 +83,7 @@ describe('start-up and the tab frame', () => {
 describe('navigation', () => {
   it('a route name not in the table opens the home screen with a fade', async () => {
     const page = await openApp(await phoneContext(browser), backend.url);
-    await page.evaluate(() => void window.__vrel?.navigator.pushNamed('RouteName.Nowhere'));
+    await page.evaluate(() => void window.__vrel?.navigator.pushNamed('RouteName.Nowhere' as RouteNameValue));
     await expect.poll(() => topLayer(page).getAttribute('data-transition')).toBe('fade');
     expect(await topLayer(page).getAttribute('data-route')).toBe('RouteName.Nowhere');
     await expect.poll(() => topLayer(page).innerText()).toContain('VREL Events');

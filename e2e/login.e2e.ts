@@ -2,8 +2,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureApp } from './support/fixture';
-import { loginAnswer } from '../test/support/answers';
+import {
+  answerMemberWithOrders,
+  fixtureApp,
+  logIn,
+  loginButton,
+  loginLayer,
+  openLoginFromMyEvents as openLoginFromMyEventsOf,
+} from './support/fixture';
 import { memberBooking, bookingLogin } from './support/memberBooking';
 
 let browser: Browser;
@@ -14,68 +20,16 @@ fixtureApp((b, f) => {
   backend = f;
 });
 
-const events = {
-  Status: 200,
-  Msg: '',
-  Action: 'Products',
-  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
-  CartCount: 2,
-};
-const memberLogin = loginAnswer();
-const invoices = {
-  Status: 200,
-  Msg: '',
-  Action: 'OrderHistory',
-  Data: {
-    Invoices: [
-      {
-        No: 'INV-1',
-        Total: '1180.00',
-        Date: '05 Mar 2021',
-        EventName: 'Direct Tax Workshop',
-        GalleryURL: '',
-      },
-      {
-        No: 'INV-2',
-        Total: '500',
-        Date: '12 Mar 2021',
-        EventName: 'Audit Standards Refresher',
-        GalleryURL: '',
-      },
-    ],
-  },
-};
-
 beforeEach(() => {
   backend.reset();
-  backend.answer('ProductsWithoutLogin', { body: events });
-  backend.answer('Products', { body: events });
-  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: memberLogin });
-  backend.answer('OrderHistory', { body: invoices });
+  answerMemberWithOrders(backend);
   backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out', Action: 'Logout', Data: true } });
 });
 
-const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
-const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
-const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
 const alertTitle = (page: Page) => page.locator('.vrel-dialog .vrel-dialog-title');
 
-async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
-  const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
-  await backend.waitFor('ProductsWithoutLogin');
-  await myEvents(page).tap();
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await loginLayer(page).waitFor();
-  return page;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
-  await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
-  await loginButton(page).tap();
-  await loginLayer(page).waitFor({ state: 'detached' });
-}
+const openLoginFromMyEvents = (context?: BrowserContext) =>
+  openLoginFromMyEventsOf(browser, backend, context);
 
 describe('the login screen', () => {
   it('"YES" to logout without a connection logs out here and says at the bottom that the server was not told', async () => {

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import jsQR from 'jsqr';
 import type { Browser, Download, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
+import { decodeQr } from './support/qr';
 
 let browser: Browser;
 let backend: FixtureBackend;
@@ -373,25 +373,6 @@ describe('share', () => {
   );
 });
 
-/** Reads the QR code in a screenshot: the browser turns the PNG into pixels, jsQR reads them. */
-async function decodeQr(page: Page, png: Buffer): Promise<string | undefined> {
-  const pixels = await page.evaluate(async (data: string) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return undefined;
-    context.drawImage(image, 0, 0);
-    const { data: rgba, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { rgba: Array.from(rgba), width, height };
-  }, png.toString('base64'));
-  if (!pixels) return undefined;
-  return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data;
-}
-
 describe('the membership card', () => {
   const member = {
     Name: 'Asha Raman',
@@ -606,9 +587,10 @@ describe('the offline copy', () => {
     expect(await notified.locator('.vrel-offline-banner-text').innerText()).toMatch(banner);
     expect(await notified.locator('.vrel-notification-title').allInnerTexts()).toEqual(['Exam results']);
 
-    // Back online, Retry replaces the copy with the answer.
-    await page.context().setOffline(false);
+    // Retry while offline keeps the copy; back online, the answer replaces it by itself.
     await notified.getByRole('button', { name: 'Retry' }).tap();
+    await notified.locator('.vrel-offline-banner-text').waitFor();
+    await page.context().setOffline(false);
     await notified.waitFor({ state: 'detached' });
     await notifications.getByText('Exam results').waitFor();
   });

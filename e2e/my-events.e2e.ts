@@ -10,8 +10,14 @@ import {
   type PhoneOptions,
 } from './support/browser';
 import { cutOffButtons, scaleText } from './support/audit';
-import { fixtureApp } from './support/fixture';
-import { cartOfOne, checkoutOfOne, loginAnswer, noInvoices } from '../test/support/answers';
+import {
+  answerMemberWithOrders,
+  fixtureApp,
+  logIn,
+  myEvents,
+  openLoginFromMyEvents as openLoginFromMyEventsOf,
+} from './support/fixture';
+import { cartOfOne, checkoutOfOne, noInvoices, twoInvoices } from '../test/support/answers';
 import { memberBooking } from './support/memberBooking';
 
 let browser: Browser;
@@ -22,66 +28,13 @@ fixtureApp((b, f) => {
   backend = f;
 });
 
-const events = {
-  Status: 200,
-  Msg: '',
-  Action: 'Products',
-  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
-  CartCount: 2,
-};
-const memberLogin = loginAnswer();
-const invoices = {
-  Status: 200,
-  Msg: '',
-  Action: 'OrderHistory',
-  Data: {
-    Invoices: [
-      {
-        No: 'INV-1',
-        Total: '1180.00',
-        Date: '05 Mar 2021',
-        EventName: 'Direct Tax Workshop',
-        GalleryURL: '',
-      },
-      {
-        No: 'INV-2',
-        Total: '500',
-        Date: '12 Mar 2021',
-        EventName: 'Audit Standards Refresher',
-        GalleryURL: '',
-      },
-    ],
-  },
-};
-
 beforeEach(() => {
   backend.reset();
-  backend.answer('ProductsWithoutLogin', { body: events });
-  backend.answer('Products', { body: events });
-  backend.answer('FilterMasters', { body: { Status: 200, Msg: '', Data: {} } });
-  backend.answer('Auth', { body: memberLogin });
-  backend.answer('OrderHistory', { body: invoices });
+  answerMemberWithOrders(backend);
 });
 
-const loginLayer = (page: Page) => page.locator('.vrel-layer[data-route="Login"]');
-const loginButton = (page: Page) => loginLayer(page).getByRole('button', { name: 'LOGIN' });
-const myEvents = (page: Page) => page.locator('.vrel-segment-button').filter({ hasText: 'My Events' });
-
-async function openLoginFromMyEvents(context?: BrowserContext): Promise<Page> {
-  const page = await openApp(context ?? (await phoneContext(browser)), backend.url);
-  await backend.waitFor('ProductsWithoutLogin');
-  await myEvents(page).tap();
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await loginLayer(page).waitFor();
-  return page;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await loginLayer(page).getByPlaceholder('EMAIL').fill('asha@example.org');
-  await loginLayer(page).getByPlaceholder('PASSWORD').fill('secret');
-  await loginButton(page).tap();
-  await loginLayer(page).waitFor({ state: 'detached' });
-}
+const openLoginFromMyEvents = (context?: BrowserContext) =>
+  openLoginFromMyEventsOf(browser, backend, context);
 
 describe('My Events', () => {
   it('a successful login resumes My Events with the invoices', async () => {
@@ -106,8 +59,8 @@ describe('My Events', () => {
     // An invoice opens outside the app; a gallery without address opens nothing.
     backend.answer('OrderHistory', {
       body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
+        ...twoInvoices,
+        Data: { Invoices: [{ ...twoInvoices.Data.Invoices[0], URL: `${backend.url}/inv/1` }] },
       },
     });
     await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();
@@ -124,8 +77,8 @@ describe('My Events', () => {
     // Invoices are web pages: an address of another kind opens nothing.
     backend.answer('OrderHistory', {
       body: {
-        ...invoices,
-        Data: { Invoices: [{ ...invoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
+        ...twoInvoices,
+        Data: { Invoices: [{ ...twoInvoices.Data.Invoices[0], URL: 'mailto:billing@example.org' }] },
       },
     });
     await page.locator('.vrel-segment-button').filter({ hasText: 'Forthcoming Events' }).tap();

@@ -90,3 +90,59 @@ describe('a newcomer registers against the demo backend', () => {
     await screenshot(page, 'registration-journey-profile');
   });
 });
+
+describe('a member from abroad registers against the demo backend', () => {
+  it('registers with a German mobile and address, logs in and sees the number in Profile', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await page.locator('.vrel-tab-button').filter({ hasText: 'Profile' }).tap();
+    await profile(page).getByRole('button', { name: 'Login' }).tap();
+    await layer(page, 'Login').getByRole('button', { name: "Don't have an account? SIGN UP" }).tap();
+
+    const one = layer(page, 'RouteName.SignUp');
+    await one.locator('select[aria-label="Title"]').waitFor();
+    await one.getByPlaceholder('Name*').fill('Jürgen Weiß');
+    const mobile = one.getByPlaceholder('Mobile Number*');
+    // India's rule until the number's country is chosen: 10 digits at most, and 11 are needed here.
+    await mobile.fill('015123456789');
+    expect(await mobile.inputValue()).toBe('0151234567');
+    await one.getByLabel('Mobile number country').selectOption('Germany (+49)');
+    await mobile.fill('015123456789');
+    await one.getByPlaceholder('Email*').fill('juergen.weiss@example.org');
+    await expect.poll(() => one.getByRole('button', { name: 'NEXT' }).isEnabled()).toBe(true);
+    expect(await one.locator('.vrel-field-error').allInnerTexts()).toEqual([]);
+    await screenshot(page, 'registration-abroad-page-1');
+    await one.getByRole('button', { name: 'NEXT' }).tap();
+
+    const two = layer(page, 'RouteName.SaveContact');
+    await two.getByLabel('Birth date*').fill('1985-03-12');
+    await two.getByPlaceholder('Enter address*').fill('Unter den Linden 5');
+    await two.getByPlaceholder('Enter city*').fill('Berlin');
+    await two.locator('select[aria-label="Country"]').selectOption('Germany');
+    await two
+      .locator('select[aria-label="State"] option', { hasText: 'Berlin' })
+      .waitFor({ state: 'attached' });
+    await two.locator('select[aria-label="State"]').selectOption('Berlin');
+    const postal = two.getByPlaceholder('Enter postal code*');
+    await postal.fill('10117');
+    expect(await postal.getAttribute('inputmode')).toBe('text');
+    await expect.poll(() => two.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
+    await screenshot(page, 'registration-abroad-page-2');
+    await two.getByRole('button', { name: 'Submit' }).tap();
+    await expect.poll(() => page.locator('.vrel-dialog .vrel-dialog-title').innerText()).toBe('SUCCESS');
+    await page.locator('.vrel-dialog button', { hasText: 'OK' }).tap();
+    await one.waitFor({ state: 'detached' });
+
+    const login = layer(page, 'Login');
+    await login.getByPlaceholder('EMAIL').fill('juergen.weiss@example.org');
+    await login.getByPlaceholder('PASSWORD').fill(await passwordMailedTo('juergen.weiss@example.org'));
+    await login.getByRole('button', { name: 'LOGIN' }).tap();
+    await login.waitFor({ state: 'detached' });
+    const view = profile(page);
+    await expect.poll(() => view.locator('.vrel-profile-name').innerText()).toBe('Jürgen Weiß');
+    const personal = await view
+      .locator('section[aria-label="Personal Details"] .vrel-profile-row')
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    expect(personal).toContain('Mobile No. : +4915123456789');
+  });
+});

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { scaleText } from './support/audit';
 import { openApp, phoneContext, screenshot } from './support/browser';
 import { answerEmptyCatalogue, fixtureApp } from './support/fixture';
 import { noInvoices } from '../test/support/answers';
@@ -305,8 +306,13 @@ describe('registration page 2', () => {
       'Mr.',
       'Female',
     ]);
+    // The country list is asked for again and comes after the state list the holder kept: the order a
+    // loaded machine gives.
+    backend.answerOnce('Country', { body: countries, delayMs: 300 });
     await pageOne(page).getByRole('button', { name: 'NEXT' }).tap();
     const two = pageTwo(page);
+    // Both choices are read below: each is drawn once its own list is in.
+    await two.locator('select[aria-label="Country"]').waitFor();
     await two.locator('select[aria-label="State"]').waitFor();
     expect(await two.getByPlaceholder('Enter address*').inputValue()).toBe('5 Hill Road');
     expect(await two.locator('.vrel-signup-list .vrel-signup-choice-text').allInnerTexts()).toEqual([
@@ -336,5 +342,109 @@ describe('registration page 2', () => {
       .poll(() => two.locator('select[aria-label="State"] option:not([hidden])').allInnerTexts())
       .toEqual(['Select State*', 'Goa', 'Maharashtra']);
     expect(await two.getByRole('progressbar').count()).toBe(0);
+  });
+});
+
+/**
+ * For every field and choice in the scope, the text of its label as drawn on screen, and what is wrong with
+ * it: missing, hidden, cut off, or under 4.5:1 against what lies behind it (every stop of a gradient).
+ */
+function fieldLabels(scope: ReturnType<typeof layer>): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    const behind = (el: Element): number[][] => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const image = style.backgroundImage.match(/rgba?\([^)]*\)/g);
+        if (image) return image.map(rgb);
+        const colour = rgb(style.backgroundColor);
+        if (colour.length === 3 || (colour[3] ?? 0) > 0) return [colour];
+      }
+      return [[255, 255, 255]];
+    };
+    const fields = [...root.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')];
+    return fields.map((field) => {
+      const label = field.labels?.[0];
+      if (!label) return `${field.getAttribute('placeholder') ?? field.name}: no label`;
+      const text = (label.textContent ?? '').trim();
+      const box = label.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      if (box.width === 0 || style.visibility === 'hidden' || Number(style.opacity) < 1)
+        return `${text}: hidden`;
+      if (label.scrollWidth > label.clientWidth + 1 || box.left < 0 || box.right > innerWidth)
+        return `${text}: cut off`;
+      const fore = luminance(rgb(style.color));
+      const worst = Math.min(
+        ...behind(label).map((back) => {
+          const [a, b] = [fore, luminance(back)].sort((x, y) => y - x);
+          return ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
+        }),
+      );
+      return worst < 4.5 ? `${text}: contrast ${worst.toFixed(2)}` : text;
+    });
+  });
+}
+
+describe('field labels', () => {
+  it.each([
+    ['390 pixels wide', 390, 1],
+    ['320 pixels wide with text at 130 %', 320, 1.3],
+  ])('every field keeps its label above it, empty and filled, at %s', async (_case, width, scale) => {
+    const context = await phoneContext(browser, { viewport: { width, height: 740 } });
+    const page = await openApp(context, backend.url);
+    await backend.waitFor('ProductsWithoutLogin');
+    await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const login = layer(page, 'Login');
+    await login.getByPlaceholder('EMAIL').waitFor();
+    await scaleText(page, scale);
+    expect(await fieldLabels(login)).toEqual(['EMAIL', 'PASSWORD']);
+    await login.getByPlaceholder('EMAIL').fill('asha@example.org');
+    await login.getByPlaceholder('PASSWORD').fill('secret');
+    expect(await fieldLabels(login)).toEqual(['EMAIL', 'PASSWORD']);
+    await screenshot(page, `login-labels-filled-${width}`);
+
+    await login.getByRole('button', { name: "Don't have an account? SIGN UP" }).tap();
+    const one = pageOne(page);
+    await one.locator('select[aria-label="Title"]').waitFor();
+    await scaleText(page, scale);
+    const pageOneLabels = ['Title', 'Name*', 'Gender', 'Mobile number country', 'Mobile Number*', 'Email*'];
+    expect(await fieldLabels(one)).toEqual(pageOneLabels);
+    await screenshot(page, `registration-labels-1-empty-${width}`);
+    await fillPageOne(page);
+    expect(await fieldLabels(one)).toEqual(pageOneLabels);
+    await screenshot(page, `registration-labels-1-filled-${width}`);
+
+    await one.getByRole('button', { name: 'NEXT' }).tap();
+    const two = pageTwo(page);
+    await two.locator('select[aria-label="Country"]').waitFor();
+    await scaleText(page, scale);
+    const address = ['Enter address*', 'Enter address 2', 'Enter area', 'Enter city*', 'Enter district'];
+    expect(await fieldLabels(two)).toEqual([
+      'Birth date*',
+      ...address,
+      'Enter postal code*',
+      'Country',
+      'Enter GST No',
+    ]);
+    await screenshot(page, `registration-labels-2-empty-${width}`);
+    await fillPageTwo(page);
+    await scaleText(page, scale);
+    expect(await fieldLabels(two)).toEqual([
+      'Birth date*',
+      ...address,
+      'Enter postal code*',
+      'Country',
+      'State',
+      'Enter GST No',
+    ]);
+    await screenshot(page, `registration-labels-2-filled-${width}`);
   });
 });

@@ -161,7 +161,9 @@ describe('the event list at 5,000 events', () => {
       }),
     );
     const page = await context.newPage();
-    await openList(page);
+    // The cards live only while the rest is read, well under a second: too short for a poll from here to
+    // be sure of seeing them, so the page's own frames watch for them and the test waits for the error.
+    await page.goto(server.url);
     const error = page.locator('.vrel-half-list .vrel-error-image');
     await error.waitFor({ timeout: 30_000 });
     expect(await error.locator('.vrel-error-heading').innerText()).toBe(

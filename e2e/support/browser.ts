@@ -11,9 +11,13 @@ interface FoundChromium {
   readonly libraryPath?: string;
 }
 
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH, else the one packaged as a devDependency. */
+/**
+ * Chromium from CHROMIUM_PATH, else the first `chromium` on PATH, else the one packaged as a devDependency;
+ * CHROMIUM_PATH=packaged takes the packaged one even where another is installed.
+ */
 function chromiumPath(): FoundChromium {
   const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv === 'packaged') return packagedChromium();
   if (fromEnv && existsSync(fromEnv)) return { executablePath: fromEnv };
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -1,6 +1,7 @@
 import type { Question, QuestionGroup } from './catalogue';
 import { questionGroups } from './catalogue';
 import type { EventRow } from './rows';
+import { hasHiddenCharacters, isPersonName } from './endpoints/contactRules';
 import { hasControlCharacters } from './form';
 import { fail } from './wire';
 
@@ -33,10 +34,12 @@ export function answerProblem(question: Question, value: string): string | undef
   const optionIds = question.options.map((o) => o.id);
   switch (question.type) {
     case '1':
-      return hasControlCharacters(value) ? 'must be plain text' : undefined;
+      // The name to print on a certificate, or any other question asking for a name, takes a person's name.
+      if (/\bname\b/i.test(question.name)) return isPersonName(value) ? undefined : "must be a person's name";
+      return hasHiddenCharacters(value) ? 'must be plain text' : undefined;
     case '9':
-      // A paragraph may hold line breaks and tabs, but no other control characters.
-      return hasControlCharacters(value.replace(/[\t\n\r]/g, '')) ? 'must be plain text' : undefined;
+      // A paragraph may hold line breaks and tabs, but nothing else that draws nothing.
+      return hasHiddenCharacters(value.replace(/[\t\n\r]/g, '')) ? 'must be plain text' : undefined;
     case '2':
       return /^\d{1,9}$/.test(value) ? undefined : 'must be a whole number below 1000000000';
     case '3':

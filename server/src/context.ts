@@ -24,6 +24,8 @@ export interface Ctx {
   prepared: Prepared;
   /** Sends a welcome mail and the like to the demo outbox. */
   mail(to: string, subject: string, body: string): void;
+  /** Calls fn once the answer has gone out or the client has gone away. */
+  onAnswered(fn: () => void): void;
 }
 
 export interface Prepared {

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
-import { Resvg } from '@resvg/resvg-js';
-import { simd } from 'wasm-feature-detect';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
-// The portal's pictures are drawn here as SVG and rendered to WebP or PNG on first use, then kept in memory.
-// They are shapes only (no text), so rendering needs no fonts.
+// The portal's pictures are drawn here as SVG and rendered to WebP or PNG on first use, on worker threads
+// (pictureWorker.mjs), then kept in memory up to a number of bytes. They are shapes only (no text), so
+// rendering needs no fonts.
 
 function random(seed: number): () => number {
   let a = seed >>> 0;
@@ -125,40 +123,147 @@ export function pictureFormat(accept: string | undefined): PictureFormat {
 
 export const pictureMimeTypes: Record<PictureFormat, string> = { png: 'image/png', webp: 'image/webp' };
 
-const require = createRequire(import.meta.url);
-let webpEncoder: Promise<typeof encodeWebp> | undefined;
-
-/** The encoder's wasm, read from the package: its own loader would fetch a file URL, which Node cannot. */
-function webp(): Promise<typeof encodeWebp> {
-  webpEncoder ??= (async () => {
-    const file = (await simd()) ? 'webp_enc_simd.wasm' : 'webp_enc.wasm';
-    const module = new WebAssembly.Module(readFileSync(require.resolve(`@jsquash/webp/codec/enc/${file}`)));
-    // Its types leave out the compiled module that its code accepts as the first argument.
-    await (initWebp as (module: WebAssembly.Module) => Promise<unknown>)(module);
-    return encodeWebp;
-  })();
-  return webpEncoder;
+interface Job {
+  resolve(picture: Buffer): void;
+  reject(error: Error): void;
 }
 
-async function render(svg: string, width: number, format: PictureFormat): Promise<Buffer> {
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
-  }).render();
-  if (format === 'png') return image.asPng();
-  const encode = await webp();
-  const data = new Uint8ClampedArray(image.pixels);
-  // The pictures are flat shapes: quality 75 keeps their edges clean at about a fifth of the PNG's bytes.
-  const bytes = await encode(
-    { data, width: image.width, height: image.height, colorSpace: 'srgb' },
-    { quality: 75 },
-  );
-  return Buffer.from(bytes);
+interface Painter {
+  worker: Worker;
+  jobs: Map<number, Job>;
+  /** Pictures given to it so far. */
+  given: number;
 }
 
-// Kept as promises, so requests that arrive while a picture is being drawn share that one drawing.
-const cache = new Map<string, Promise<Buffer>>();
-const MAX_CACHED = 500;
+// A thread that only renders holds on to memory: one that had drawn a thousand pictures held 1.5 GB. So a
+// thread is let go after some pictures, which frees all it held, and the next picture starts another.
+const picturesPerThread = 100;
+
+/** The threads that render: started as pictures are asked for, a few at most, never keeping the process up. */
+class Painters {
+  private readonly painters: Painter[] = [];
+  private nextId = 0;
+
+  constructor(private readonly most: number) {}
+
+  draw(svg: string, width: number, format: PictureFormat): Promise<Buffer> {
+    const painter = this.pick();
+    painter.given++;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      painter.jobs.set(id, { resolve, reject });
+      painter.worker.postMessage({ id, svg, width, format });
+    });
+  }
+
+  private pick(): Painter {
+    const open = this.painters.filter((p) => p.given < picturesPerThread);
+    const idle = open.find((p) => p.jobs.size === 0);
+    if (idle) return idle;
+    if (this.painters.length < this.most) return this.start();
+    const least = open.reduce<Painter | undefined>(
+      (a, b) => (a && a.jobs.size <= b.jobs.size ? a : b),
+      undefined,
+    );
+    return least ?? this.start();
+  }
+
+  private start(): Painter {
+    const worker = new Worker(new URL('./pictureWorker.mjs', import.meta.url));
+    const painter: Painter = { worker, jobs: new Map(), given: 0 };
+    const forget = () => {
+      const at = this.painters.indexOf(painter);
+      if (at >= 0) this.painters.splice(at, 1);
+    };
+    worker.on('message', (message: { id: number; bytes?: Uint8Array; error?: string }) => {
+      const job = painter.jobs.get(message.id);
+      painter.jobs.delete(message.id);
+      if (message.bytes) {
+        const { buffer, byteOffset, byteLength } = message.bytes;
+        job?.resolve(Buffer.from(buffer, byteOffset, byteLength));
+      } else job?.reject(new Error(message.error ?? 'The picture could not be drawn.'));
+      if (painter.given >= picturesPerThread && painter.jobs.size === 0) {
+        forget();
+        void worker.terminate();
+      }
+    });
+    // A thread that fails fails its pictures; the next picture starts another.
+    const fail = (error: Error) => {
+      forget();
+      for (const job of painter.jobs.values()) job.reject(error);
+      painter.jobs.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`The picture thread stopped (exit code ${code}).`)));
+    // After the listeners, which would hold the process up again.
+    worker.unref();
+    this.painters.push(painter);
+    return painter;
+  }
+}
+
+interface Kept {
+  picture: Promise<Buffer>;
+  /** Its size once drawn; a picture still being drawn counts nothing and is not let go. */
+  bytes: number | undefined;
+}
+
+/**
+ * Drawn pictures up to a number of bytes, the one asked for longest ago let go first. Kept as promises, so
+ * requests that arrive while a picture is being drawn share that one drawing; a failed drawing is not kept.
+ */
+export class PictureCache {
+  private readonly kept = new Map<string, Kept>();
+  private total = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** The bytes of the pictures kept. */
+  get bytes(): number {
+    return this.total;
+  }
+
+  has(key: string): boolean {
+    return this.kept.has(key);
+  }
+
+  picture(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+    const hit = this.kept.get(key);
+    if (hit) {
+      // Asked for again: now the newest.
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit.picture;
+    }
+    const entry: Kept = { picture: draw(), bytes: undefined };
+    this.kept.set(key, entry);
+    entry.picture.then(
+      (picture) => {
+        if (this.kept.get(key) !== entry) return;
+        entry.bytes = picture.length;
+        this.total += picture.length;
+        this.trim();
+      },
+      () => {
+        if (this.kept.get(key) === entry) this.kept.delete(key);
+      },
+    );
+    return entry.picture;
+  }
+
+  private trim(): void {
+    for (const [key, entry] of this.kept) {
+      if (this.total <= this.maxBytes) return;
+      if (entry.bytes === undefined) continue;
+      this.kept.delete(key);
+      this.total -= entry.bytes;
+    }
+  }
+}
+
+const painters = new Painters(Math.max(1, Math.min(2, availableParallelism() - 1)));
+// Some hundreds of event pictures in PNG, thousands in WebP.
+const cache = new PictureCache(32 * 1024 * 1024);
 
 export function renderPicture(
   key: string,
@@ -166,12 +271,5 @@ export function renderPicture(
   width: number,
   format: PictureFormat,
 ): Promise<Buffer> {
-  const cacheKey = `${key}.${format}`;
-  const hit = cache.get(cacheKey);
-  if (hit) return hit;
-  const drawn = render(svg(), width, format);
-  drawn.catch(() => cache.delete(cacheKey));
-  if (cache.size >= MAX_CACHED) cache.clear();
-  cache.set(cacheKey, drawn);
-  return drawn;
+  return cache.picture(`${key}.${format}`, () => painters.draw(svg(), width, format));
 }

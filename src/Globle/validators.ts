@@ -1,5 +1,7 @@
 import {
   catchError,
+  combineLatest,
+  distinctUntilChanged,
   from,
   map,
   of,
@@ -14,6 +16,7 @@ import { JsonPlaceholerProvider } from '../Repository/jsonPlacehoderProvider';
 import type { LiveEvent } from '../Repository/LiveValue';
 import type { MobleModel } from '../Repository/Model/MobleModel';
 import { AppConstants } from './Constants';
+import { isPersonName } from './personName';
 
 /** Turns a stream of typed texts into the same texts, or error events carrying the message to show. */
 export type StreamCheck = OperatorFunction<LiveEvent<string>, LiveEvent<string>>;
@@ -83,6 +86,38 @@ function serverCheck(check: ServerCheck): StreamCheck {
 const emailFields = (text: string): FieldMap => [['Email', text]];
 const mobileFields = (text: string): FieldMap => [['Mobile', text]];
 
+/**
+ * The rules of the countries, handed in by the registration: the numbering plans are large and stay out of
+ * the code that every start loads.
+ */
+export interface CountryRules<C> {
+  readonly isMobileNumber: (text: string, country: C) => boolean;
+  /** The number as the backend is sent it. */
+  readonly mobileOnWire: (text: string, country: C) => string;
+  readonly isPostalCode: (text: string, country: C) => boolean;
+}
+
+/** The mobile check: the rule, then the backend's existence check of the number as it is sent. */
+const mobileCheck = (accept: (text: string) => boolean, onWire: (text: string) => string): StreamCheck =>
+  serverCheck({
+    accept,
+    invalid: 'Please enter a valid mobile number',
+    taken: 'Mobile number is already registered',
+    ask: (repository, text) => repository.mobileFieldCheck(mobileFields(onWire(text))),
+  });
+
+/**
+ * A check that follows a country: every text is checked against the latest country, and a new country
+ * checks the latest text again. Shared, as the server checks are, so two readers ask once.
+ */
+function followCountry<C>(country: Observable<C>, checkFor: (country: C) => StreamCheck): StreamCheck {
+  return (input) =>
+    combineLatest([input, country.pipe(distinctUntilChanged())]).pipe(
+      switchMap(([event, chosen]) => of(event).pipe(checkFor(chosen))),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+}
+
 /** What the app accepts as typed input, and the message shown when it does not. */
 export const Validators = {
   /** The backend client of the two server checks, made on first use and kept for the run. */
@@ -128,16 +163,35 @@ export const Validators = {
     taken: 'Email already registered',
     ask: (repository, text) => repository.emailFieldCheck(emailFields(text)),
   }),
-  newMobileCheck: serverCheck({
-    accept: (t) => length(t) === 10,
-    invalid: 'Please enter a valid mobile number',
-    taken: 'Mobile number is already registered',
-    ask: (repository, text) => repository.mobileFieldCheck(mobileFields(text)),
-  }),
+  newMobileCheck: mobileCheck(
+    (t) => length(t) === 10,
+    (t) => t,
+  ),
+  /** `newMobileCheck` against the country the number is from, as that country is chosen. */
+  newMobileCheckFollowing: <C>(
+    country: Observable<C>,
+    rules: Pick<CountryRules<C>, 'isMobileNumber' | 'mobileOnWire'>,
+  ): StreamCheck =>
+    followCountry(country, (chosen) =>
+      mobileCheck(
+        (t) => rules.isMobileNumber(t, chosen),
+        (t) => rules.mobileOnWire(t, chosen),
+      ),
+    ),
   gstNoCheck: instantCheck((t) => gstPattern.test(t), 'Please enter a valid GST No.'),
   postalCodeCheck: instantCheck((t) => length(t) === 6, 'Please enter a valid postal code'),
+  /** `postalCodeCheck` against the address's country, as that country is chosen. */
+  postalCodeCheckFollowing: <C>(
+    country: Observable<C>,
+    rules: Pick<CountryRules<C>, 'isPostalCode'>,
+  ): StreamCheck =>
+    followCountry(country, (chosen) =>
+      instantCheck((t) => rules.isPostalCode(t, chosen), 'Please enter a valid postal code'),
+    ),
   addressCheck: instantCheck(atLeast(3), 'Please enter a valid address.'),
-  nameCheck: instantCheck(atLeast(3), 'Please enter a valid name.'),
+  // As the backend checks it at Submit: a name it would refuse never passes page 1.
+  nameCheck: instantCheck(isPersonName, 'Please enter a valid name.'),
+  isPersonName,
   areaCheck: instantCheck(atLeast(3), 'Please enter a valid area.'),
   cityCheck: instantCheck(atLeast(3), 'Please enter a valid city.'),
   districtCheck: instantCheck(atLeast(3), 'Please enter a valid district.'),

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { webConnectivity } from './connectivity.web';
 import { webCookieStore } from './cookies.web';
 import { fetchHttpClient } from './fetchHttp';
 import type { AppConfig } from '../Globle/config';
@@ -9,7 +10,7 @@ import { inputFilePicker } from './picker';
 import { capacitorPreferences } from './preferences';
 import { webProtectedStore } from './protectedStore.web';
 import { routedPreferences } from './routedPreferences';
-import type { Platform, ReminderService, ScreenBrightness, ShareSheet } from './types';
+import type { Platform, ReminderService, ScreenBrightness, ShareSheet, TextZoom } from './types';
 import { webAppVersion } from './version.web';
 
 export { memoryKeyValueStore, type MemoryKeyValueStore } from './preferences';
@@ -25,7 +26,7 @@ function lazyMessaging(load: () => Promise<Messaging>): Messaging {
   return {
     ios: false,
     start: async (handlers) => (await service()).start(handlers),
-    show: async (title, body, payload) => (await service()).show(title, body, payload),
+    show: async (title, body, payload, onTap) => (await service()).show(title, body, payload, onTap),
     requestPermission: async () => (await service()).requestPermission(),
   };
 }
@@ -55,6 +56,9 @@ function lazyReminders(load: () => Promise<ReminderService>): ReminderService {
 /** A browser page cannot set the screen's brightness. */
 export const fixedBrightness: ScreenBrightness = { raise: async () => async () => undefined };
 
+/** The browser applies its own font-size setting. */
+const browserTextZoom: TextZoom = { follow: async () => undefined };
+
 function webPlatform(settings: PlatformSettings): Platform {
   const plain = capacitorPreferences();
   return {
@@ -71,14 +75,19 @@ function webPlatform(settings: PlatformSettings): Platform {
     sharing: lazySharing(() => import('./sharing.web').then((m) => m.webShareSheet())),
     brightness: fixedBrightness,
     reminders: lazyReminders(() => import('./reminders.web').then((m) => m.webReminders())),
+    connectivity: webConnectivity(),
+    textZoom: browserTextZoom,
   } satisfies Platform;
 }
 
 /** The facilities of the platform the app runs on, decided once, after config.json has been read. */
 export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
   // The device's plugins stay out of the browser build's first chunk.
-  if (Capacitor.isNativePlatform()) return (await import('./native')).nativePlatform(settings);
-  return webPlatform(settings);
+  const chosen = Capacitor.isNativePlatform()
+    ? (await import('./native')).nativePlatform(settings)
+    : webPlatform(settings);
+  void chosen.textZoom.follow();
+  return chosen;
 }
 
 let current: Platform | undefined;

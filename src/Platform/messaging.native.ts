@@ -31,6 +31,18 @@ export function nativeMessaging(): Messaging {
       .catch(() => undefined);
     return channelMade;
   };
+  // Notification 0 is one at a time, so one tap waits at most: the shown one's.
+  let waitingTap: (() => void) | undefined;
+  let tapHeard: Promise<unknown> | undefined;
+  const hearTaps = (): Promise<unknown> => {
+    tapHeard ??= LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+      if (e.notification.id !== 0) return;
+      const tap = waitingTap;
+      waitingTap = undefined;
+      tap?.();
+    }).catch(() => undefined);
+    return tapHeard;
+  };
 
   return {
     ios,
@@ -53,10 +65,12 @@ export function nativeMessaging(): Messaging {
         return undefined;
       }
     },
-    async show(title, body, payload): Promise<ShowResult> {
+    async show(title, body, payload, onTap): Promise<ShowResult> {
       await ensureChannel();
       const permission = await LocalNotifications.checkPermissions();
       if (permission.display !== 'granted') return 'no-permission';
+      waitingTap = onTap;
+      if (onTap) await hearTaps();
       await LocalNotifications.schedule({
         notifications: [
           {

@@ -18,15 +18,21 @@ export interface PushHandlers {
   readonly onOpened: (message: PushMessage, how: 'resume' | 'launch') => void;
 }
 
-/** How a foreground message was shown: as a notification, or not at all for want of permission. */
-export type ShowResult = 'shown' | 'no-permission';
+/**
+ * How a foreground message was shown: as a notification, as one whose tap the app cannot hear, or not at all
+ * for want of permission.
+ */
+export type ShowResult = 'shown' | 'untappable' | 'no-permission';
 
 /** The push service of the platform: the device's messaging service with its notification display. */
 export interface Messaging {
   /** Registers the handlers and asks for this device's token; undefined when there is none. */
   start(handlers: PushHandlers): Promise<string | undefined>;
-  /** Shows notification 0 (replacing the one before) with the content's title and body. */
-  show(title: string, body: string, payload: string): Promise<ShowResult>;
+  /**
+   * Shows notification 0 (replacing the one before) with the content's title and body. With `onTap`, a tap
+   * on it calls `onTap`; without, a tap only brings the app to the front.
+   */
+  show(title: string, body: string, payload: string, onTap?: () => void): Promise<ShowResult>;
   /** Asks the member for permission to show notifications. */
   requestPermission(): Promise<void>;
   /** Whether messages are shown on iOS's terms ("aps") rather than Android's ("notification"). */
@@ -67,8 +73,10 @@ export function messageId(message: PushMessage): string | undefined {
 export interface PushApp {
   /** Pushes one more tab frame on the Networking tab. */
   readonly openNetworkingTab: () => void;
-  /** A bottom message, for a foreground message that may not be shown as a notification. */
-  readonly bottomMessage: (text: string) => void;
+  /** A bottom message, for a foreground message that may not be shown as a notification; `open` adds "Open". */
+  readonly bottomMessage: (text: string, open?: () => void) => void;
+  /** Whether the member is in a form that a new frame must not cover (the checkout): a message then waits for a tap. */
+  readonly keepsPlace?: () => boolean;
   /** Keeps this device's token, which the login request sends. */
   readonly keepPushToken: (token: string) => void;
   /** Calls the listener at each login of a member (not for the session restored at start). */
@@ -80,12 +88,16 @@ export interface PushApp {
  * to show notifications when a member logs in (never on page load).
  */
 export async function initFireBase(messaging: Messaging, app: PushApp): Promise<void> {
-  const showNotification = async (content: PushContent | undefined): Promise<void> => {
+  const showNotification = async (content: PushContent | undefined, onTap?: () => void): Promise<void> => {
     const title = asText(content?.title);
     const body = asText(content?.body);
     const payload = JSON.stringify(content ?? {});
-    const shown = await messaging.show(title, body, payload).catch((): ShowResult => 'no-permission');
-    if (shown === 'no-permission') app.bottomMessage([title, body].filter((t) => t !== '').join(': '));
+    const shown = await messaging.show(title, body, payload, onTap).catch((): ShowResult => 'no-permission');
+    // Where no tap on a notification can reach the app, the bottom message's "Open" stands for it.
+    if (shown === 'shown' || (shown === 'untappable' && !onTap)) return;
+    const text = [title, body].filter((t) => t !== '').join(': ');
+    if (onTap) app.bottomMessage(text, onTap);
+    else app.bottomMessage(text);
   };
   const onSelectNotification = (message: PushMessage | undefined): void => {
     if (!message) return;
@@ -100,7 +112,13 @@ export async function initFireBase(messaging: Messaging, app: PushApp): Promise<
       onMessage: (message) => {
         // The parts only: titles and bodies may name members.
         console.log(`onMessage Notofication ${JSON.stringify(Object.keys(message))}`);
-        void showNotification(messaging.ios ? message.aps?.alert : message.notification);
+        const content = messaging.ios ? message.aps?.alert : message.notification;
+        // In the checkout the form stays: the message's frame opens only from a tap on its notification.
+        if (app.keepsPlace?.() === true) {
+          void showNotification(content, () => onSelectNotification(message));
+          return;
+        }
+        void showNotification(content);
         onSelectNotification(message);
       },
       onOpened: (message, how) => {

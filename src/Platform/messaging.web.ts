@@ -11,16 +11,35 @@ import {
 const notificationTag = '0';
 
 /** The page's display of a foreground message through the Notification API. */
-export async function showWebNotification(title: string, body: string): Promise<ShowResult> {
+export async function showWebNotification(
+  title: string,
+  body: string,
+  onTap?: () => void,
+): Promise<ShowResult> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return 'no-permission';
   const options: NotificationOptions = { body, tag: notificationTag };
+  if (onTap) {
+    // The page's own notification hears its tap. Browsers that show notifications only through the
+    // worker refuse to make one: it is shown through the worker, which hears no tap for the page.
+    try {
+      const shown = new Notification(title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        onTap();
+      };
+      return 'shown';
+    } catch {
+      // Shown below.
+    }
+  }
   const registration =
     'serviceWorker' in navigator
       ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
       : undefined;
   if (registration) await registration.showNotification(title, options);
   else new Notification(title, options);
-  return 'shown';
+  return onTap ? 'untappable' : 'shown';
 }
 
 async function requestWebPermission(): Promise<void> {
@@ -35,7 +54,7 @@ async function requestWebPermission(): Promise<void> {
 export function streamMessaging(url: string, source = (u: string) => new EventSource(u)): Messaging {
   return {
     ios: false,
-    show: showWebNotification,
+    show: (title, body, _payload, onTap) => showWebNotification(title, body, onTap),
     requestPermission: requestWebPermission,
     start: (handlers: PushHandlers) =>
       new Promise<string | undefined>((resolve) => {
@@ -62,7 +81,7 @@ export function streamMessaging(url: string, source = (u: string) => new EventSo
 function firebaseMessaging(settings: FirebaseWebSettings): Messaging {
   return {
     ios: false,
-    show: showWebNotification,
+    show: (title, body, _payload, onTap) => showWebNotification(title, body, onTap),
     requestPermission: requestWebPermission,
     start: async (handlers) => {
       const { startFirebaseWeb } = await import('./messaging.firebaseWeb');

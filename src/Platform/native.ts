@@ -1,5 +1,6 @@
 import type { AppConfig } from '../Globle/config';
 import { startDeviceBackButton } from './backButton.native';
+import { nativeConnectivity } from './connectivity.native';
 import { nativeCookieStore } from './cookies.native';
 import { fetchHttpClient } from './fetchHttp';
 import { nativeScreenBrightness } from './brightness.native';
@@ -13,6 +14,7 @@ import { nativeProtectedStore } from './protectedStore.native';
 import { nativeReminders } from './reminders.native';
 import { routedPreferences } from './routedPreferences';
 import { nativeShareSheet } from './sharing.native';
+import { nativeTextZoom } from './textZoom.native';
 import type { Platform } from './types';
 import { nativeAppVersion } from './version.native';
 
@@ -34,5 +36,7 @@ export function nativePlatform(settings: Pick<AppConfig, 'nativePush'>): Platfor
     sharing: nativeShareSheet(),
     brightness: nativeScreenBrightness(),
     reminders: nativeReminders(),
+    connectivity: nativeConnectivity(),
+    textZoom: nativeTextZoom(),
   } satisfies Platform;
 }

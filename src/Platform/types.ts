@@ -99,6 +99,21 @@ export interface ReminderService {
   requestPermission(): Promise<boolean>;
 }
 
+/** What a list that heals itself hears: the connection going and coming, the app hidden and shown again. */
+export type ConnectivityChange = 'online' | 'offline' | 'hidden' | 'shown';
+
+export interface Connectivity {
+  /** Whether the platform last said there is a connection. */
+  online(): boolean;
+  /** Tells every change from now on; the result stops telling. */
+  watch(listener: (change: ConnectivityChange) => void): () => void;
+}
+
+export interface TextZoom {
+  /** Follows the member's system font scale from now on, where the platform does not by itself. */
+  follow(): Promise<void>;
+}
+
 export interface Platform {
   /** Preferences; entries named protected (the stored login answer) are kept encrypted at rest. */
   readonly preferences: KeyValueStore;
@@ -116,4 +131,6 @@ export interface Platform {
   readonly sharing: ShareSheet;
   readonly brightness: ScreenBrightness;
   readonly reminders: ReminderService;
+  readonly connectivity: Connectivity;
+  readonly textZoom: TextZoom;
 }

@@ -3,6 +3,8 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ApiResponse, Status } from '../Repository/api_response';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { SavedEventsBloc } from '../Repository/Bloc/SavedEventsBloc';
+import { SortBloc } from '../Repository/Bloc/SortBloc';
+import { sortEvents } from '../Repository/eventSort';
 import { isValueEvent, type LiveEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
@@ -102,12 +104,20 @@ const LiveHalf = memo(function LiveHalf({ paidShown }: { readonly paidShown: boo
   const saved = useBloc(SavedEventsBloc);
   const onlySaved = useLiveValue(saved.onlySaved);
   const savedIds = useLiveValue(saved.savedIds);
+  const sortKey = useLiveValue(useBloc(SortBloc).sortKey);
+  const by = isValueEvent(sortKey) ? sortKey.value : undefined;
+  // The half, a search's result included, narrowed by the "Saved" chip and drawn in the member's order.
   const filtered = useMemo((): LiveEvent<ApiResponse<Product[]>> | undefined => {
     const half = isValueEvent(latest) ? latest.value : undefined;
-    if (!(isValueEvent(onlySaved) && onlySaved.value) || half?.status !== Status.COMPLETED) return latest;
+    if (half?.status !== Status.COMPLETED) return latest;
+    // The kept order is read in a moment: the cards wait for it rather than move.
+    if (sortKey === undefined) return undefined;
+    const only = isValueEvent(onlySaved) && onlySaved.value;
     const ids = isValueEvent(savedIds) ? savedIds.value : new Set<string>();
-    return { value: ApiResponse.completed((half.data ?? []).filter((product) => ids.has(product.id))) };
-  }, [latest, onlySaved, savedIds]);
+    const events = half.data ?? [];
+    const ordered = sortEvents(only ? events.filter((product) => ids.has(product.id)) : events, by);
+    return ordered === half.data ? latest : { value: ApiResponse.completed(ordered) };
+  }, [latest, onlySaved, savedIds, sortKey, by]);
   const deferred = useDeferredValue(filtered);
   // The first answer is drawn at once; only what follows it (a search, at each keystroke) waits its turn.
   const shown = isLoading(deferred) ? filtered : deferred;
@@ -154,7 +164,8 @@ export const AllEventPage = memo(function AllEventPage() {
         </button>
       </div>
       <div className="vrel-half-list" data-half={paidShown ? 'paid' : 'free'}>
-        <LiveHalf paidShown={paidShown} />
+        {/* A half of its own per button: the other half's deferred list must never be drawn under it. */}
+        <LiveHalf key={paidShown ? 'paid' : 'free'} paidShown={paidShown} />
       </div>
       <Fab
         className="vrel-filter-button"

@@ -2,13 +2,8 @@ import type { ReactNode } from 'react';
 import type { CustomField, Field } from '../Repository/Model/CheckoutModel';
 import { questionKind } from '../Widget/checkout/answers';
 import { textFormOf } from '../Widget/checkout/submission';
-import {
-  ChoiceQuestion,
-  DropDownQuestion,
-  MomentQuestion,
-  TextQuestion,
-  type FormContext,
-} from '../Widget/checkout/questions';
+import { DropDownQuestion } from '../Widget/checkout/dropDown';
+import { ChoiceQuestion, MomentQuestion, TextQuestion, type FormContext } from '../Widget/checkout/questions';
 
 /** The form's context plus the page rebuild the choice questions ask for after a pick. */
 export interface CheckoutFormContext extends FormContext {
@@ -18,46 +13,53 @@ export interface CheckoutFormContext extends FormContext {
 type Widget = (field: Field, form: CheckoutFormContext, key: string) => ReactNode;
 
 export const textFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="text" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="text" />
 );
 export const integerFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="integer" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="integer" />
 );
 export const percentFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="percent" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="percent" />
 );
 export const decimalFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="decimal" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="decimal" />
 );
 export const emailFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="email" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="email" />
 );
 export const phoneFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="phone" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="phone" />
 );
 export const uRLFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="url" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="url" />
 );
 export const infoFieldWidget: Widget = (field, form, key) => (
-  <TextQuestion key={key} field={field} form={form} kind="info" />
+  <TextQuestion key={key} place={key} field={field} form={form} kind="info" />
 );
 export const dateField: Widget = (field, form, key) => (
-  <MomentQuestion key={key} field={field} form={form} part="date" />
+  <MomentQuestion key={key} place={key} field={field} form={form} part="date" />
 );
 export const timeField: Widget = (field, form, key) => (
-  <MomentQuestion key={key} field={field} form={form} part="time" />
+  <MomentQuestion key={key} place={key} field={field} form={form} part="time" />
 );
 export const checkBoxWidget: Widget = (field, form, key) => (
-  <ChoiceQuestion key={key} field={field} form={form} mode="checkBox" onAnswered={form.rebuild} />
+  <ChoiceQuestion key={key} place={key} field={field} form={form} mode="checkBox" onAnswered={form.rebuild} />
 );
 export const multiselectionWidget: Widget = (field, form, key) => (
-  <ChoiceQuestion key={key} field={field} form={form} mode="multiSelection" onAnswered={form.rebuild} />
+  <ChoiceQuestion
+    key={key}
+    place={key}
+    field={field}
+    form={form}
+    mode="multiSelection"
+    onAnswered={form.rebuild}
+  />
 );
 export const radioButtionWidget: Widget = (field, form, key) => (
-  <ChoiceQuestion key={key} field={field} form={form} mode="radio" onAnswered={form.rebuild} />
+  <ChoiceQuestion key={key} place={key} field={field} form={form} mode="radio" onAnswered={form.rebuild} />
 );
 export const dropdownWidget: Widget = (field, form, key) => (
-  <DropDownQuestion key={key} field={field} form={form} />
+  <DropDownQuestion key={key} place={key} field={field} form={form} />
 );
 
 const widgets = {

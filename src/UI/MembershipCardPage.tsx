@@ -1,23 +1,17 @@
-import { useEffect } from 'react';
 import { membershipCard } from '../Repository/membershipCard';
 import { PageScaffold } from '../Widget/PageScaffold';
 import { QrCode } from '../Widget/qrCode';
 import { LoginButton } from '../Widget/responseView';
-import { useDevice, useSession } from '../Hooks/appContext';
+import { useSession } from '../Hooks/appContext';
+import { useFullBrightness } from '../Hooks/useFullBrightness';
 import { useLoginGate } from './useLoginGate';
 import './membershipCard.css';
 
 /** The card to show at the door: drawn from the login's contact, so it needs no connection. */
 export function MembershipCardPage() {
   const session = useSession();
-  const { brightness } = useDevice();
   const gate = useLoginGate();
-
-  useEffect(() => {
-    // Scanners read a bright screen best; the level is put back when the page goes.
-    const restore = brightness.raise();
-    return () => void restore.then((back) => back());
-  }, [brightness]);
+  useFullBrightness();
 
   if (session.kind !== 'member') {
     return (

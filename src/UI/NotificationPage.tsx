@@ -11,6 +11,7 @@ import { ErrorView, ProgressWidget } from '../Widget/progressview';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
+import { useListHealing } from '../Hooks/useListHealing';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
 
@@ -34,6 +35,7 @@ const notificationKey = (notification: NotificationList) =>
 export function NotificationPage() {
   const bloc = useBloc(HomePageBloc);
   useLoadWhenShown(() => bloc.fatchNotificationList());
+  useListHealing(bloc.notificationListStream, () => bloc.fatchNotificationList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);

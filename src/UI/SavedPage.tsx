@@ -13,6 +13,7 @@ import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useIsMember, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
 import { useShownAgain } from './navigation/shownAgain';
+import { useListHealing } from '../Hooks/useListHealing';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
 
@@ -78,6 +79,7 @@ export function SavedPage() {
     if (reason === 'closed') bloc.fatchOrderHistoryList();
     else bloc.fatchOrderHistoryListIfStale();
   });
+  useListHealing(bloc.invoiceListStream, () => bloc.fatchOrderHistoryList());
   const loading = useBloc(LoadingBloc);
   const gate = useLoginGate();
   const progress = useLiveValue(loading.progress);

@@ -1,10 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConstants } from '../Globle/Constants';
 import { pushSession } from '../Globle/session';
+import { checkoutRoutes } from '../pwaUpdate';
 import type { Platform } from '../Platform/types';
 import type { BlocRegistry } from '../Repository/Bloc/Bloc';
 import { RouteGenerator } from '../route_generator';
-import { presentBottomMessage } from '../Widget/overlays';
+import { presentBottomMessage, showToast } from '../Widget/overlays';
 import { preloadVirtualList } from '../Widget/VirtualList';
 import { AppNavigator } from './navigation/Navigator';
 import { StartupError } from './StartupError';
@@ -38,6 +39,12 @@ export function showStartupError(
       <StartupError message={problem.message} />
     ),
   );
+}
+
+/** A push message's text; with `open`, an "Open" that stays longer, as the member is in a form. */
+function pushBottomMessage(text: string, open?: () => void): void {
+  if (!open) return presentBottomMessage(text);
+  showToast({ message: text, duration: 8000, action: { text: 'Open', handler: open } });
 }
 
 /** The app root over the tab frame, the push messages, and once `later` settles the installed app's worker. */
@@ -80,7 +87,8 @@ export function showApp(
   const pushApp = {
     ...pushSession,
     openNetworkingTab: () => openNetworkingFrame(navigator),
-    bottomMessage: presentBottomMessage,
+    bottomMessage: pushBottomMessage,
+    keepsPlace: () => navigator.getStack().some((entry) => checkoutRoutes.includes(entry.route.name)),
   };
   // Push messages from the start: one may already be waiting.
   void import('../Platform/messaging').then(({ initFireBase }) => initFireBase(platform.messaging, pushApp));

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { OrderAction } from '../Repository/Bloc/HomePageBloc';
 import { isPaidOrder, isPendingOrder, type Invoice } from '../Repository/Model/OrderHistoryModel';
+import { TicketButton } from './ticketButton';
 import './invoiceCard.css';
 
 /**
@@ -59,6 +60,7 @@ export function InvoiceCard({
           Gallery
         </button>
       </div>
+      <TicketButton invoice={invoice} />
       {children}
     </div>
   );

@@ -1,14 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { FloatingHint } from './floatingHint';
 import './phoneDateField.css';
+import './signUpField.css';
 
 /** The class names of one look of the field. */
 export interface DateFieldLook {
   readonly box: string;
   readonly text: string;
   readonly placeholder: string;
+  /** The name drawn above the box at all times, instead of over it while empty and in it once filled. */
+  readonly labelAbove?: boolean;
 }
 
 interface PhoneDateFieldProps {
@@ -40,12 +43,15 @@ export function PhoneDateField({
   look,
 }: PhoneDateFieldProps) {
   const input = useRef<HTMLInputElement>(null);
-  return (
-    <div className={`${look.box}${text !== '' ? ' filled' : ''}`}>
-      <FloatingHint hint={label} shown={text !== ''} />
+  const id = useId();
+  const above = look.labelAbove === true;
+  const box = (
+    <div className={`${look.box}${text !== '' && !above ? ' filled' : ''}`}>
+      {!above && <FloatingHint hint={label} shown={text !== ''} />}
       <span className={look.text}>{text}</span>
       <input
         ref={input}
+        id={id}
         type="date"
         aria-label={label}
         min={min}
@@ -62,12 +68,21 @@ export function PhoneDateField({
           if (e.target.value !== '') onPicked(e.target.value);
         }}
       />
-      {text === '' && <span className={look.placeholder}>{label}</span>}
+      {text === '' && !above && <span className={look.placeholder}>{label}</span>}
       {text !== '' && (
         <button type="button" className="vrel-date-clear" aria-label={clearLabel} onClick={onCleared}>
           <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
+    </div>
+  );
+  if (!above) return box;
+  return (
+    <div>
+      <label className="vrel-field-label" htmlFor={id}>
+        {label}
+      </label>
+      {box}
     </div>
   );
 }

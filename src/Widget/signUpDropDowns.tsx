@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { CountryList } from '../Repository/Model/CountryListModel';
 import type { NameTitle } from '../Repository/Model/TitleModel';
 import './signUpDropDowns.css';
+import './signUpField.css';
 
 interface Props<T> {
   /** The entry shown until the user chooses one. */
@@ -13,35 +14,41 @@ interface Props<T> {
   readonly label: string;
 }
 
-/** The grey rounded box with the phone's own choice list over it and a caret that takes no taps. */
+/**
+ * The choice's name above a grey rounded box, with the phone's own choice list over the box and a caret that
+ * takes no taps.
+ */
 function ChoiceBox({
   label,
   shown,
   names,
   onChosen,
+  textClass = 'vrel-signup-choice-text',
 }: {
   readonly label: string;
+  readonly textClass?: string;
   readonly shown: string;
   readonly names: readonly string[];
   readonly onChosen: (name: string) => void;
 }) {
+  const id = useId();
   return (
-    <div className={`vrel-signup-choice${shown !== '' ? ' filled' : ''}`}>
-      {shown !== '' && (
-        <span className="vrel-signup-choice-hint" aria-hidden="true">
-          {label}
-        </span>
-      )}
-      <span className="vrel-signup-choice-text">{shown}</span>
-      <select aria-label={label} value={shown} onChange={(e) => onChosen(e.target.value)}>
-        {!names.includes(shown) && <option value={shown} disabled hidden />}
-        {names.map((name, i) => (
-          <option key={`${name}-${i}`} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
-      <IonIcon className="vrel-signup-choice-caret" icon={caretDown} aria-hidden="true" />
+    <div>
+      <label className="vrel-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="vrel-signup-choice">
+        <span className={textClass}>{shown}</span>
+        <select id={id} aria-label={label} value={shown} onChange={(e) => onChosen(e.target.value)}>
+          {!names.includes(shown) && <option value={shown} disabled hidden />}
+          {names.map((name, i) => (
+            <option key={`${name}-${i}`} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+        <IonIcon className="vrel-signup-choice-caret" icon={caretDown} aria-hidden="true" />
+      </div>
     </div>
   );
 }
@@ -91,6 +98,32 @@ export function MyDropDownWidget({ dropdownValue, item, onSelectionChanged, labe
       onChosen={(text) => {
         setShown(text);
         onSelectionChanged(text);
+      }}
+    />
+  );
+}
+
+/** Codes told apart from their shown names: the country a mobile number is from, by name and calling code. */
+export function MobileCountryDropDown<C extends string>({
+  value,
+  item,
+  onSelectionChanged,
+  label,
+}: {
+  readonly value: C;
+  readonly item: readonly { readonly code: C; readonly name: string }[];
+  readonly onSelectionChanged: (code: C) => void;
+  readonly label: string;
+}) {
+  return (
+    <ChoiceBox
+      label={label}
+      shown={item.find((entry) => entry.code === value)?.name ?? ''}
+      names={item.map((entry) => entry.name)}
+      textClass="vrel-mobile-country"
+      onChosen={(name) => {
+        const entry = item.find((e) => e.name === name);
+        if (entry) onSelectionChanged(entry.code);
       }}
     />
   );

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { LiveEvent } from '../Repository/LiveValue';
 import { useStream } from '../Hooks/useStream';
-import { FloatingHint } from './floatingHint';
+import './signUpField.css';
 
 /** Only digits, at most `max` of them. */
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
@@ -19,7 +19,7 @@ interface FieldProps {
   readonly maxLength?: number;
 }
 
-/** A single-line grey field with its hint, and under it the latest error of its rule. */
+/** A single-line grey field with its hint as a label above it, and under it the latest error of its rule. */
 export function SignUpField({
   hint,
   stream,
@@ -30,18 +30,23 @@ export function SignUpField({
   accept,
   maxLength,
 }: FieldProps) {
+  const id = useId();
   const [text, setText] = useState(initial);
   const verdict = useStream(stream);
   const error = verdict && 'error' in verdict ? verdict.error : undefined;
   return (
-    <div className="vrel-signup-field vrel-float">
-      <FloatingHint hint={hint} shown={text !== ''} />
+    <div className="vrel-signup-field">
+      <label className="vrel-field-label" htmlFor={id}>
+        {hint}
+      </label>
       <input
-        className={`vrel-field${error ? ' invalid' : ''}${text !== '' ? ' filled' : ''}`}
+        id={id}
+        className={`vrel-field vrel-labelled-field${error ? ' invalid' : ''}`}
         type={type}
         inputMode={inputMode}
         placeholder={hint}
-        aria-label={hint}
+        aria-describedby={error ? `${id}-error` : undefined}
+        aria-invalid={error ? true : undefined}
         maxLength={maxLength}
         value={text}
         onChange={(e) => {
@@ -52,7 +57,11 @@ export function SignUpField({
           onChange(next);
         }}
       />
-      {error && <p className="vrel-field-error">{error}</p>}
+      {error && (
+        <p className="vrel-field-error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

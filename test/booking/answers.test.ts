@@ -88,6 +88,22 @@ describe('box messages', () => {
   ] as const)('a %s box with %j says %j', (kind, box, message) => {
     expect(questionMessage(kind, box)).toBe(message);
   });
+
+  // The name to print on a certificate is a person's name; other answers only refuse what draws nothing.
+  it.each([
+    ['Name to print on the certificate', 'text', 'Asha Raman', undefined],
+    ['Name to print on the certificate', 'text', 'Asha \u3164', 'Please enter a valid name.'],
+    ['Name to print on the certificate', 'text', '\u202eAsha Raman', 'Please enter a valid name.'],
+    ['Name to print on the certificate', 'text', 'A'.repeat(101), 'Please enter a valid name.'],
+    ['Name to print on the certificate', 'text', '', 'Please enter.'],
+    ['Firm name', 'text', 'Raman & Co. 😀', 'Please enter a valid name.'],
+    ['What should the speakers cover?', 'text', 'GST \u115F', 'Please enter a valid data.'],
+    ['What should the speakers cover?', 'text', 'GST 😀', undefined],
+    ['What should the speakers cover?', 'info', 'Line one\nLine two\tend', undefined],
+    ['What should the speakers cover?', 'info', 'Line\u200b one', 'Please enter a valid data.'],
+  ] as const)('%s, a %s box with %j, says %j', (caption, kind, box, message) => {
+    expect(questionMessage(kind, box, caption)).toBe(message);
+  });
 });
 
 describe('date and time answers', () => {

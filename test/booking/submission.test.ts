@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/Repository/json';
+import type { QuestionDraft } from '../../src/Repository/Bloc/CheckoutDraftBloc';
 import { Address, CustomField, type Field } from '../../src/Repository/Model/CheckoutModel';
 import {
   customFieldsJson,
@@ -173,11 +174,11 @@ describe('form validation', () => {
 
   it('needs every box filled in, whatever its default; choice and unknown kinds have no box', () => {
     const part = tree();
-    const boxes = new WeakMap<Field, string>();
-    expect(formValidates([part], boxes)).toBe(false);
+    const entries = new Map<Field, QuestionDraft>();
+    expect(formValidates([part], (f) => entries.get(f))).toBe(false);
     const [name] = part.products?.[0]?.groups?.[0]?.fields ?? [];
-    if (name) boxes.set(name, 'Asha R');
-    expect(formValidates([part], boxes)).toBe(true);
+    if (name) entries.set(name, { text: 'Asha R' });
+    expect(formValidates([part], (f) => entries.get(f))).toBe(true);
   });
 
   it('a question of an unknown kind with an empty default still stops "Pay" by its name', () => {

@@ -4,6 +4,7 @@ import { ApiResponse, Status } from '../../src/Repository/api_response';
 import { BlocRegistry, Bloc } from '../../src/Repository/Bloc/Bloc';
 import { LiveValue } from '../../src/Repository/LiveValue';
 import { AppNavigator, homePageId, type PageRoute } from '../../src/UI/navigation/Navigator';
+import type { RouteNameValue } from '../../src/route_names';
 
 describe('ApiResponse', () => {
   it.each([
@@ -256,7 +257,8 @@ describe('AppNavigator', () => {
 
   it('pushes named routes through the generator', () => {
     const { navigator } = setup();
-    void navigator.pushNamed('RouteName.Unknown');
+    // A name from outside typed code (a stored or sent route) may be anything.
+    void navigator.pushNamed('RouteName.Unknown' as RouteNameValue);
     expect(navigator.getStack()[0]?.route).toMatchObject({ name: 'RouteName.Unknown', transition: 'fade' });
   });
 });

@@ -6,8 +6,7 @@ import {
   sessionValue,
   setUserData,
 } from '../../src/Globle/Constants';
-import { loginGate } from '../../src/Globle/loginGate';
-import { restoreSession } from '../../src/Globle/session';
+import { loginGate, restoreSession } from '../../src/Globle/session';
 import { parseJson } from '../../src/Repository/json';
 import { Address, Contact, UserData } from '../../src/Repository/Model/UserModel';
 import { memoryStore } from '../support/nodeClients';

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { Status, type ApiResponse } from '../../src/Repository/api_response';
@@ -211,6 +212,35 @@ describe('a long answer', () => {
     expect(free).toEqual(['LOADING Loding', error]);
     expect(EventListArea.listAllProduct).toEqual([]);
   });
+
+  // "event 15" is in Event 15 and 150 (paid) and in 151 to 159 (free).
+  const paid15 = ['15', '150'];
+  const free15 = ['151', '152', '153', '154', '155', '156', '157', '158', '159'];
+  it.each([
+    ['while the answer is on its way', 'asked'],
+    ['after its first events were shown', 'shown'],
+  ])('a search typed %s stays applied when the whole list arrives', async (_when, when) => {
+    backend.answer('Products', { ...products(long), delayMs: 50 });
+    const events = new EventListArea(homeArea(backend.baseUrl).home);
+    const firstShown = firstValueFrom(
+      events.productList.stream.pipe(filter((e) => 'value' in e && e.value.status === Status.COMPLETED)),
+    );
+    const done = events.loadProductList();
+    if (when === 'asked') events.searchData('event 15');
+    else {
+      // Resumed before the reading goes on: a keystroke between two slices.
+      await firstShown;
+      events.searchData('event 15');
+    }
+    await done;
+    expect(ids(current(events.pastList))).toEqual(paid15);
+    expect(ids(current(events.ongoingList))).toEqual(free15);
+    expect(ids(current(events.productList))).toEqual([...paid15, ...free15]);
+    expect(EventListArea.listAllProduct).toHaveLength(300);
+
+    events.searchData('');
+    expect(ids(current(events.productList))).toHaveLength(300);
+  });
 });
 
 describe('searchData', () => {
@@ -256,6 +286,15 @@ describe('searchData', () => {
     EventListArea.listAllProduct = EventListArea.listAllProduct.slice(1);
     events.searchData(query);
     expect(ids(current(events.productList))).toEqual(kept.filter((id) => id !== 'a'));
+  });
+
+  it('a fetch while a search is in force lists its matches, and an empty half as no match', async () => {
+    const { events } = await makeEvents();
+    events.searchData('audit');
+    await events.loadProductList();
+    expect(ids(current(events.pastList))).toEqual(['4']);
+    expect(current(events.ongoingList)).toMatchObject({ status: Status.COMPLETED, data: [] });
+    expect(ids(current(events.productList))).toEqual(['4']);
   });
 
   it('after a fetch without events searches the last list that had some', async () => {

@@ -222,6 +222,10 @@ describe('checkout and payment', () => {
     );
   });
 
+  const certificateName = (name: string) => () => ({
+    CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F101' ? name : v)),
+  });
+
   it.each([
     ['no answers', () => ({}), 'CustomFields'],
     ['answers that are not JSON', () => ({ CustomFields: '{oops' }), 'not valid JSON'],
@@ -258,6 +262,17 @@ describe('checkout and payment', () => {
       'a control character in a short answer',
       () => ({ CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F101' ? 'Asha\u0000Raman' : v)) }),
       'Name to print',
+    ],
+    ['a Hangul filler in the certificate name', certificateName('Asha \u3164'), 'Name to print'],
+    ['halfwidth fillers as the certificate name', certificateName('\uFFA0\uFFA0\uFFA0'), 'Name to print'],
+    ['a direction override in the certificate name', certificateName('Asha \u202eRaman'), 'Name to print'],
+    ['a certificate name of 101 letters', certificateName('A'.repeat(101)), 'Name to print'],
+    [
+      'a filler in a short answer that is no name',
+      () => ({
+        CustomFields: answersFor(checkoutDoc, (id, v) => (id === 'F205' ? 'firm.example.org\u115F' : v)),
+      }),
+      'Firm website',
     ],
     [
       'an option the question does not have',

@@ -1,8 +1,14 @@
 import Database from 'better-sqlite3';
+import { endOfDay, format, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/src/app';
 import type { RunningServer } from '../../server/src/app';
+import type { Ctx } from '../../server/src/context';
+import { Sql, openDatabase } from '../../server/src/db';
+import { listText } from '../../server/src/endpoints/eventList';
 import { seedDatabase } from '../../server/src/seed';
+import type { JsonValue } from '../../src/Repository/json';
+import { parseJson } from '../../src/Repository/json';
 import type { Answer, TestServer } from './helpers';
 import { asha, at, bootServer, list, login, num, post, str } from './helpers';
 
@@ -129,5 +135,112 @@ describe('the kept event list', () => {
     expect(member).not.toBe(guest);
     expect(member).toBe(await fresh(memberList));
     expect((await guestList(server.url)).text).toBe(guest);
+  });
+});
+
+describe('filtered lists, put together from the kept one', () => {
+  beforeAll(() => {
+    const db = new Database(server.dbFile);
+    try {
+      seedDatabase(db, clock, 40);
+    } finally {
+      db.close();
+    }
+  });
+  const day = (e: JsonValue) => format(new Date(Number(str(e, 'EventStartDate')) * 1000), 'dd-MM-yyyy');
+  const starts = (e: JsonValue) => Number(str(e, 'EventStartDate')) * 1000;
+
+  // Each filter keeps the events at the start, in the middle, at the end, here and there, or none.
+  it.each<{
+    what: string;
+    fields: (all: JsonValue[]) => Record<string, string>;
+    keeps: (all: JsonValue[]) => (e: JsonValue) => boolean;
+  }>([
+    {
+      what: 'up to an end day',
+      fields: (all) => ({ EndDate: day(all[5] ?? null) }),
+      keeps: (all) => (e) => starts(e) <= endOfDay(starts(all[5] ?? null)).getTime(),
+    },
+    {
+      what: 'between two days',
+      fields: (all) => ({ StartDate: day(all[8] ?? null), EndDate: day(all[20] ?? null) }),
+      keeps: (all) => (e) =>
+        starts(e) >= startOfDay(starts(all[8] ?? null)).getTime() &&
+        starts(e) <= endOfDay(starts(all[20] ?? null)).getTime(),
+    },
+    {
+      what: 'from a start day',
+      fields: (all) => ({ StartDate: day(all[30] ?? null) }),
+      keeps: (all) => (e) => starts(e) >= startOfDay(starts(all[30] ?? null)).getTime(),
+    },
+    {
+      what: 'one priority',
+      fields: () => ({ EventPriorityID: '2' }),
+      keeps: () => (e) => str(e, 'EventPriority') === 'Regular Event',
+    },
+    {
+      what: 'a category with its sub-categories, online',
+      fields: () => ({ CategoryIDs: '[7]', EventModeID: '2' }),
+      keeps: () => (e) =>
+        ['Taxation', 'GST', 'International Tax'].includes(str(e, 'Category')) &&
+        str(e, 'EventMode') === 'Online',
+    },
+    {
+      what: 'nothing',
+      fields: () => ({ EventTypeID: '99' }),
+      keeps: () => () => false,
+    },
+  ])('answers the events $what whole and in order', async ({ fields, keeps }) => {
+    const whole = list((await guestList(server.url)).doc, 'Data');
+    const answer = await post(server.url, 'ProductsWithoutLogin', { Token: '', ...fields(whole) });
+    const expected = whole.filter(keeps(whole));
+    expect(list(answer.doc, 'Data')).toEqual(expected);
+    expect(str(answer.doc, 'Msg')).toBe(
+      expected.length === 0 ? 'No events match your selection.' : `${expected.length} events found.`,
+    );
+  });
+});
+
+describe('one kept list for every origin', () => {
+  it('writes each answer with the origin it was asked under', () => {
+    const db = openDatabase(':memory:');
+    try {
+      seedDatabase(db, new Date(), 40);
+      const sql = new Sql(db);
+      const images = (origin: string, fields = {}) => {
+        const ctx = { sql, now: new Date(), origin } as Ctx;
+        const filter = {
+          from: undefined,
+          to: undefined,
+          priority: undefined,
+          type: undefined,
+          mode: undefined,
+          categories: [],
+          ...fields,
+        };
+        const events = parseJson(listText(ctx, false, filter).text);
+        if (!Array.isArray(events)) throw new Error('not a list');
+        return events
+          .flatMap((e) => [str(e, 'Image'), ...list(e, 'Speakers').map((p) => str(p, 'Image'))])
+          .filter((src) => src !== '');
+      };
+      for (const origin of [
+        'http://127.0.0.1:8080',
+        'http://192.168.1.20:8080',
+        'https://portal.example.org/vrel',
+        'http://127.0.0.1:8080',
+      ]) {
+        for (const fields of [{}, { mode: '2' }]) {
+          const sources = images(origin, fields);
+          expect(sources.length).toBeGreaterThan(5);
+          for (const src of sources)
+            expect(src).toMatch(
+              new RegExp(`^${origin.replaceAll('.', '\\.')}/media/(event|speaker)/[^/]+\\.png$`),
+            );
+        }
+      }
+    } finally {
+      db.close();
+    }
   });
 });

@@ -89,6 +89,14 @@ describe('SaveContact', () => {
     ['a name of zero-width characters only', { Name: '\u200b\u200b\u200b\u200d' }, 'valid name'],
     ['a name that turns the text around', { Name: 'Ann \u202eremocweN' }, 'valid name'],
     ['a name of digits only', { Name: '12345' }, 'valid name'],
+    ['a name of Hangul fillers', { Name: '\u3164\u3164\u3164' }, 'valid name'],
+    ['a name ending in the choseong filler', { Name: 'Ann\u115f' }, 'valid name'],
+    ['a name ending in the halfwidth filler', { Name: 'Ann\uffa0' }, 'valid name'],
+    ['a name with a directional isolate', { Name: 'Ann \u2067x' }, 'valid name'],
+    ['a name with an emoji', { Name: 'Ann 😀' }, 'valid name'],
+    ['a name of 101 characters', { Name: 'A'.repeat(101) }, 'valid name'],
+    ['a postal code of letters in India', { PostalCode: 'SW1A 1AA' }, 'postal code'],
+    ['a mobile number in the international form for India', { Mobile: '+919876543210' }, 'mobile number'],
   ])('refuses %s and registers nobody', async (_case, change, msg) => {
     const [m, e] = [members(), mails()];
     const answer = await post(server.url, 'SaveContact', { ...newcomer, ...change });

@@ -399,3 +399,118 @@ describe('btnSaveContactAction', () => {
       expect(lines).not.toContain(value);
   });
 });
+
+describe('a member from another country', () => {
+  const countries = {
+    Status: 200,
+    Msg: '',
+    Data: {
+      Country: [
+        { Code: 'IN', Name: 'India' },
+        { Code: 'DE', Name: 'Germany' },
+        // A code that is no ISO one, and a country that neither code nor name places.
+        { Code: '44', Name: 'United Kingdom' },
+        { Code: 'ZZ', Name: 'Elsewhere' },
+      ],
+    },
+  };
+
+  it.each([
+    ['India', '10115', { error: 'Please enter a valid postal code' }],
+    ['India', '411002', { value: '411002' }],
+    ['Germany', '10115', { value: '10115' }],
+    ['Germany', '411002', { value: '411002' }],
+    ['Germany', '12', { error: 'Please enter a valid postal code' }],
+    ['United Kingdom', 'SW1A 1AA', { value: 'SW1A 1AA' }],
+    ['Elsewhere', 'AB-12', { value: 'AB-12' }],
+    ['Elsewhere', 'A', { error: 'Please enter a valid postal code' }],
+  ])('the postal code follows the chosen country: %s, %j', async (country, postal, expected) => {
+    backend.answer('Country', { body: countries });
+    backend.answer('States', { body: { Status: 200, Msg: '', Data: { State: ['Berlin'] } } });
+    const bloc = await makeBloc();
+    await bloc.fatchCountryList();
+    const field = follow(bloc.postalStream);
+    bloc.changePostal(postal);
+    const record = bloc.countryList.value?.data?.find((c) => c.name === country);
+    if (!record) throw new Error(`no ${country}`);
+    await bloc.chooseCountry(record);
+    expect(field.latest).toEqual(expected);
+  });
+
+  it('a postal code typed before the country is checked again once it is chosen', async () => {
+    backend.answer('Country', { body: countries });
+    const bloc = await makeBloc();
+    await bloc.fatchCountryList();
+    const field = follow(bloc.postalStream);
+    bloc.changePostal('10115');
+    expect(field.latest).toEqual({ error: 'Please enter a valid postal code' });
+    bloc.changeCountryName('Germany');
+    expect(field.latest).toEqual({ value: '10115' });
+    bloc.changeCountryName('India');
+    expect(field.latest).toEqual({ error: 'Please enter a valid postal code' });
+  });
+
+  it('the mobile follows its country, is asked and sent in the international form', async () => {
+    backend.answer('SaveContact', {
+      body: { Status: 200, Msg: '', Action: 'SaveContact', Data: { ContactID: 9 } },
+    });
+    const bloc = await makeBloc();
+    const mobile = follow(bloc.mobileNumber);
+    bloc.changeMobileNumber('15123456789');
+    expect(mobile.latest).toEqual({ error: 'Please enter a valid mobile number' });
+    expect(backend.requestsTo('MobileExisted')).toHaveLength(0);
+    bloc.changeMobileCountry('DE');
+    await until(() => mobile.latest !== undefined && 'value' in mobile.latest);
+    expect(mobile.latest).toEqual({ value: '15123456789' });
+    expect(backend.requestsTo('MobileExisted').map((r) => r.fields)).toEqual([
+      [['Mobile', '+4915123456789']],
+    ]);
+    // A German landline is no mobile.
+    bloc.changeMobileNumber('3012345678');
+    expect(mobile.latest).toEqual({ error: 'Please enter a valid mobile number' });
+    bloc.changeMobileNumber('15123456789');
+    await bloc.btnSaveContactAction(null);
+    const fields = new Map(backend.requestsTo('SaveContact')[0]?.fields);
+    expect([fields.get('Mobile'), fields.get('CountryCode')]).toEqual(['+4915123456789', '91']);
+  });
+
+  it('drops the late verdict for the country the member has moved away from', async () => {
+    // Germany's check is slow and says "free"; India's, asked after it, says "taken": India's counts.
+    backend.answerOnce('MobileExisted', { body: free, delayMs: 300 });
+    backend.answerOnce('MobileExisted', { body: taken });
+    const answers: Promise<unknown>[] = [];
+    const ask = Validators.repository.mobileFieldCheck.bind(Validators.repository);
+    vi.spyOn(Validators.repository, 'mobileFieldCheck').mockImplementation((fields) => {
+      const answer = ask(fields);
+      answers.push(answer);
+      return answer;
+    });
+    const bloc = await makeBloc();
+    const seen: LiveEvent<string>[] = [];
+    bloc.mobileNumber.subscribe((e) => seen.push(e));
+    bloc.changeMobileCountry('DE');
+    bloc.changeMobileNumber('1601234567');
+    await backend.waitFor('MobileExisted', 1);
+    bloc.changeMobileCountry('IN');
+    await backend.waitFor('MobileExisted', 2);
+    await Promise.all(answers);
+    await new Promise((r) => setImmediate(r));
+    expect(backend.requestsTo('MobileExisted').map((r) => r.fields)).toEqual([
+      [['Mobile', '+491601234567']],
+      [['Mobile', '1601234567']],
+    ]);
+    expect(seen).toEqual([{ error: 'Mobile number is already registered' }]);
+  });
+
+  it.each([
+    ['an emoji', 'Ann 😀'],
+    ['a Hangul filler', 'Ann\u3164'],
+    ['a direction override', 'Ann \u202eremocweN'],
+    ['too many characters', 'A'.repeat(101)],
+  ])('page 1 refuses a name with %s, as Submit does', async (_case, name) => {
+    const bloc = await makeBloc();
+    const field = follow(bloc.nameStream);
+    bloc.changeName(name);
+    expect(field.latest).toEqual({ error: 'Please enter a valid name.' });
+  });
+});

@@ -98,3 +98,37 @@ export const checkoutOfOne = {
     CustomFields: [],
   },
 };
+
+/** One paid event, with two lines in the cart. */
+export const oneEventWithCart = {
+  Status: 200,
+  Msg: '',
+  Action: 'Products',
+  Data: [{ ID: '1', Name: 'Direct Tax Workshop', EventName: 'Direct Tax Workshop', IsFree: 0, Price: 1500 }],
+  CartCount: 2,
+};
+
+/** A member's two paid orders. */
+export const twoInvoices = {
+  Status: 200,
+  Msg: '',
+  Action: 'OrderHistory',
+  Data: {
+    Invoices: [
+      {
+        No: 'INV-1',
+        Total: '1180.00',
+        Date: '05 Mar 2021',
+        EventName: 'Direct Tax Workshop',
+        GalleryURL: '',
+      },
+      {
+        No: 'INV-2',
+        Total: '500',
+        Date: '12 Mar 2021',
+        EventName: 'Audit Standards Refresher',
+        GalleryURL: '',
+      },
+    ],
+  },
+};

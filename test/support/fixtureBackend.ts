@@ -64,6 +64,31 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /**
+ * The port the fixture backend listens on, 0 (any free one, the default) unless the environment says:
+ * - FIXTURE_PORT: this port, for one test file at a time (every fixture of the run takes it);
+ * - FIXTURE_BASE_PORT: this port plus the test worker's slot (VITEST_POOL_ID, from 1, less one), so test files
+ *   running side by side each have their own; a run with N workers takes N ports from the base up.
+ * FIXTURE_PORT wins when both are set.
+ */
+export function fixturePort(env: Readonly<Record<string, string | undefined>>): number {
+  const port = (name: string, text: string): number => {
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!(value >= 1 && value <= 65535))
+      throw new Error(`${name} must be a port from 1 to 65535, not "${text}"`);
+    return value;
+  };
+  const fixed = env['FIXTURE_PORT'];
+  if (fixed) return port('FIXTURE_PORT', fixed);
+  const base = env['FIXTURE_BASE_PORT'];
+  if (!base) return 0;
+  const slot = Number(env['VITEST_POOL_ID'] ?? '1') - 1;
+  return port(
+    'FIXTURE_BASE_PORT plus the worker slot',
+    String(port('FIXTURE_BASE_PORT', base) + Math.max(0, slot)),
+  );
+}
+
+/**
  * A scripted backend on 127.0.0.1: per-endpoint answers (a queue, then a standing answer), raw texts,
  * delays, dropped connections and HTTP statuses; it records every request's fields and files in order.
  */
@@ -85,9 +110,20 @@ export class FixtureBackend {
   }
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => void this.handle(req, res));
-    await new Promise<void>((done) => this.server?.listen(0, '127.0.0.1', done));
-    const { port } = this.server.address() as AddressInfo;
+    const server = createServer((req, res) => void this.handle(req, res));
+    this.server = server;
+    const wanted = fixturePort(process.env);
+    await new Promise<void>((done, fail) => {
+      server.once('error', (e) =>
+        fail(
+          new Error(`The fixture backend cannot listen on 127.0.0.1:${wanted}: ${e.message}`, {
+            cause: e,
+          }),
+        ),
+      );
+      server.listen(wanted, '127.0.0.1', done);
+    });
+    const { port } = server.address() as AddressInfo;
     this.url = `http://127.0.0.1:${port}`;
     return this;
   }

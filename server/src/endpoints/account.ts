@@ -9,6 +9,9 @@ import type { Wire, WireObject } from '../wire';
 import { amountText, fail } from '../wire';
 import type { Endpoint } from './types';
 import { answer } from './types';
+import { isMobileOnWire, isPersonName, isPostalCode } from './contactRules';
+
+export { isPersonName };
 
 // The app's patterns, anchored here: the whole value must match, not just a part of it.
 const emailPattern =
@@ -176,7 +179,7 @@ export const emailExisted: Endpoint = {
 export const mobileExisted: Endpoint = {
   handle(ctx) {
     const mobile = ctx.form.required('Mobile');
-    if (!/^\d{10}$/.test(mobile)) fail(400, 'Please enter a valid mobile number');
+    if (!isMobileOnWire(mobile)) fail(400, 'Please enter a valid mobile number');
     const taken =
       ctx.sql.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', mobile) !== undefined;
     return taken
@@ -184,15 +187,6 @@ export const mobileExisted: Endpoint = {
       : answer(ctx, 'Mobile number is available', false);
   },
 };
-
-// Invisible and direction-changing characters. Joiners (U+200C, U+200D) stay: some scripts need them
-// between letters.
-const hiddenCharacters = /[\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/u;
-
-/** A person's name: letters at least (not only digits, marks or invisible characters), no hidden ones. */
-export function isPersonName(text: string): boolean {
-  return /\p{L}/u.test(text) && !hiddenCharacters.test(text) && !hasControlCharacters(text);
-}
 
 function atLeast(ctx: Ctx, field: string, length: number, message: string): string {
   const value = ctx.form.required(field);
@@ -216,10 +210,10 @@ export const saveContact: Endpoint = {
     const { form, sql, now } = ctx;
     const titleId = form.required('TitleID');
     if (!titles.some((t) => t.id === titleId)) fail(400, 'Please choose a title.');
-    const name = atLeast(ctx, 'Name', 3, 'Please enter a valid name.');
+    const name = form.required('Name');
     if (!isPersonName(name)) fail(400, 'Please enter a valid name.');
     const mobile = form.required('Mobile');
-    if (!/^\d{10}$/.test(mobile)) fail(400, 'Please enter a valid mobile number');
+    if (!isMobileOnWire(mobile)) fail(400, 'Please enter a valid mobile number');
     const email = form.required('Email');
     if (!isEmail(email)) fail(400, 'Please enter a valid email address.');
     const gender = form.required('Gender');
@@ -237,10 +231,10 @@ export const saveContact: Endpoint = {
     const district = addressLine(ctx, 'District');
     const city = atLeast(ctx, 'City', 3, 'Please enter a valid city.');
     const postal = form.required('PostalCode');
-    if (!/^\d{6}$/.test(postal)) fail(400, 'Please enter a valid postal code');
     const countryName = form.required('Country');
     const chosen = countries.find((c) => c.name === countryName);
     if (!chosen) fail(400, 'Please select any country.');
+    if (!isPostalCode(postal, chosen.code)) fail(400, 'Please enter a valid postal code');
     const state = form.required('State');
     const known = statesByCountry[chosen.code];
     const badState = state === '' || state.startsWith('Select State') || hasControlCharacters(state);

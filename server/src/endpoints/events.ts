@@ -1,77 +1,22 @@
-import { endOfDay, format, isValid, parse } from 'date-fns';
+import { format, isValid, parse } from 'date-fns';
 import {
   categories,
   committees,
-  eventLabels,
   eventModes,
   eventPriorities,
   eventTypes,
   filterCaptions,
 } from '../catalogue';
 import type { Ctx } from '../context';
-import type { Db } from '../db';
-import { findSession, mediaUrl, requireSession } from '../context';
-import type { DivisionRow, EventRow, MemberRow, SpeakerRow } from '../rows';
-import { bomPriceLists, cartCount, priceLists, unitPrice } from '../pricing';
-import type { AnswerDoc, Wire, WireObject } from '../wire';
-import { RawJson, fail, real, toJsonText } from '../wire';
+import { findSession, requireSession } from '../context';
+import type { EventRow, MemberRow } from '../rows';
+import { cartCount } from '../pricing';
+import type { AnswerDoc, Wire } from '../wire';
+import { RawJson, fail } from '../wire';
+import type { ListFilter } from './eventList';
+import { isWhole, listText, prepareList, productJson } from './eventList';
 import type { Endpoint } from './types';
 import { answer } from './types';
-
-function nameOf(list: { id: string; name: string }[], id: string): string {
-  return list.find((m) => m.id === id)?.name ?? '';
-}
-
-/** One event as the event list documents carry it. */
-export function productJson(ctx: Ctx, event: EventRow, member: MemberRow | undefined, now: Date): WireObject {
-  const isMember = member?.is_member === 1;
-  const speakers = ctx.sql.all<SpeakerRow>('SELECT * FROM speakers WHERE event_id = ? ORDER BY id', event.id);
-  const divisions = ctx.sql.all<DivisionRow>(
-    'SELECT * FROM divisions WHERE event_id = ? ORDER BY id',
-    event.id,
-  );
-  const forthcoming = event.end_at * 1000 >= now.getTime();
-  const doc: WireObject = {
-    ID: event.product_id,
-    Name: event.name,
-    Image: event.has_image ? mediaUrl(ctx, 'event', event.id) : '',
-    Category: nameOf(categories, event.category_id),
-    Description: event.description,
-    EventID: event.id,
-    EventIsFree: event.is_free !== 0,
-    EventModeLabel: eventLabels.EventModeLabel,
-    EventMode: nameOf(eventModes, event.mode_id),
-    EventCode: event.code,
-    EventType: nameOf(eventTypes, event.type_id),
-    EventPriority: nameOf(eventPriorities, event.priority_id),
-    EventName: event.event_name,
-    EventStartDate: String(event.start_at),
-    EventEndDate: String(event.end_at),
-    ExpectedParticipant: event.expected,
-    Price: real(unitPrice(event, isMember, now)),
-    CartPermission: forthcoming && event.is_free === 0,
-    Speakers: speakers.map((s): Wire => ({
-      Type: s.type,
-      Name: s.name,
-      ContactID: s.contact_id,
-      Image: s.has_photo ? mediaUrl(ctx, 'speaker', s.id) : '',
-    })),
-    PriceLists: priceLists(event, isMember),
-    BOMPriceLists: bomPriceLists(event, isMember),
-    IsFree: event.is_free,
-    Divisions: divisions.map((d): Wire => ({ ID: d.id, Name: d.name })),
-    EventCommitteeLabel: eventLabels.EventCommitteeLabel,
-    EventTypeLabel: eventLabels.EventTypeLabel,
-    EventPriorityLabel: eventLabels.EventPriorityLabel,
-    EventStatusLabel: eventLabels.EventStatusLabel,
-    EventReceivdDateLabel: eventLabels.EventReceivdDateLabel,
-    EventueDateLabel: eventLabels.EventueDateLabel,
-    EventCommitee: committees.find((c) => c.id === event.committee_id)?.name ?? '',
-  };
-  // "AskQty" is left out, not sent as null, for events that never said (the app then lists grouped prices).
-  if (event.ask_qty === null) return doc;
-  return { ID: doc['ID'] ?? null, AskQty: event.ask_qty === 1, ...doc };
-}
 
 function parseDay(ctx: Ctx, field: string): Date | undefined {
   const text = ctx.form.text(field).trim();
@@ -104,15 +49,6 @@ export function parseIdList(text: string, field: string): string[] {
   return ids;
 }
 
-interface ListFilter {
-  from: Date | undefined;
-  to: Date | undefined;
-  priority: string | undefined;
-  type: string | undefined;
-  mode: string | undefined;
-  categories: string[];
-}
-
 function readFilter(ctx: Ctx): ListFilter {
   const from = parseDay(ctx, 'StartDate');
   const to = parseDay(ctx, 'EndDate');
@@ -127,83 +63,29 @@ function readFilter(ctx: Ctx): ListFilter {
   };
 }
 
-interface BuiltList {
-  /** The events' JSON text. */
-  data: RawJson;
-  count: number;
-  /** The answer holds from `from` until just before `until` (ms): no event ends, no early price lapses. */
-  from: number;
-  until: number;
-}
-
-function buildList(ctx: Ctx, member: MemberRow | undefined, filter: ListFilter): BuiltList {
-  const { from, to, priority, type, mode, categories: wanted } = filter;
-  // A chosen category takes in its sub-categories (Taxation includes GST).
-  const inCategory = (id: string): boolean =>
-    wanted.length === 0 || wanted.some((w) => w === id || categories.find((c) => c.id === id)?.parent === w);
-
-  const nowMs = ctx.now.getTime();
-  const nowSeconds = Math.floor(nowMs / 1000);
-  const events = ctx.sql
-    .all<EventRow>('SELECT * FROM events WHERE end_at >= ? ORDER BY start_at, id', nowSeconds)
-    .filter((e) => from === undefined || e.start_at * 1000 >= from.getTime())
-    .filter((e) => to === undefined || e.start_at * 1000 <= endOfDay(to).getTime())
-    .filter((e) => priority === undefined || e.priority_id === priority)
-    .filter((e) => type === undefined || e.type_id === type)
-    .filter((e) => mode === undefined || e.mode_id === mode)
-    .filter((e) => inCategory(e.category_id));
-  let until = Number.POSITIVE_INFINITY;
-  for (const e of events) {
-    // An event may still be bought until its end, and an early price holds to its last millisecond.
-    until = Math.min(until, e.end_at * 1000 + 1);
-    if (e.early_until !== null && e.early_until * 1000 >= nowMs)
-      until = Math.min(until, e.early_until * 1000 + 1);
+/** Whether the request asks for less than the whole list; a filter it cannot read is refused later. */
+function isFiltered(ctx: Ctx): boolean {
+  try {
+    return !isWhole(readFilter(ctx));
+  } catch {
+    return false;
   }
-  const data = events.map((e) => productJson(ctx, e, member, ctx.now));
-  return { data: new RawJson(toJsonText(data)), count: data.length, from: nowMs, until };
-}
-
-// The event list of 5,000 events takes seconds to build; it is kept per database, member kind, address and
-// filter, until the events are reseeded or the clock reaches a change of what it says.
-const builtLists = new WeakMap<Db, Map<string, BuiltList & { catalogue: string }>>();
-const keptLists = 32;
-
-function listEvents(ctx: Ctx, member: MemberRow | undefined): BuiltList {
-  const filter = readFilter(ctx);
-  const catalogue = ctx.sql.get<{ value: string }>("SELECT value FROM meta WHERE key = 'catalogue'")?.value;
-  if (catalogue === undefined) return buildList(ctx, member, filter);
-  const key = JSON.stringify([
-    member?.is_member === 1,
-    ctx.origin,
-    filter.from?.getTime(),
-    filter.to?.getTime(),
-    filter.priority,
-    filter.type,
-    filter.mode,
-    filter.categories,
-  ]);
-  let kept = builtLists.get(ctx.sql.db);
-  if (!kept) builtLists.set(ctx.sql.db, (kept = new Map()));
-  const now = ctx.now.getTime();
-  const hit = kept.get(key);
-  if (hit && hit.catalogue === catalogue && hit.from <= now && now < hit.until) return hit;
-  const built = buildList(ctx, member, filter);
-  kept.delete(key);
-  if (kept.size >= keptLists) kept.delete(kept.keys().next().value ?? '');
-  kept.set(key, { ...built, catalogue });
-  return built;
 }
 
 function eventList(ctx: Ctx, member: MemberRow | undefined, count: number): AnswerDoc {
-  const { data, count: found } = listEvents(ctx, member);
+  const { text, count: found } = listText(ctx, member?.is_member === 1, readFilter(ctx));
   const msg = found === 0 ? 'No events match your selection.' : `${found} events found.`;
-  return { ...answer(ctx, msg), Data: data, CartCount: count };
+  return { ...answer(ctx, msg), Data: new RawJson(text), CartCount: count };
 }
 
 const refusal = { Data: [], CartCount: 0 };
 
 export const products: Endpoint = {
   refusal,
+  async prepare(ctx) {
+    const session = findSession(ctx);
+    if (session) await prepareList(ctx, session.member.is_member === 1, isFiltered(ctx));
+  },
   handle(ctx) {
     const { member } = requireSession(ctx);
     return eventList(ctx, member, cartCount(ctx.sql, member.id));
@@ -212,6 +94,9 @@ export const products: Endpoint = {
 
 export const productsWithoutLogin: Endpoint = {
   refusal,
+  async prepare(ctx) {
+    await prepareList(ctx, findSession(ctx)?.member.is_member === 1, isFiltered(ctx));
+  },
   handle(ctx) {
     // A visitor sees non-member prices; a token that is still valid is honoured all the same.
     const session = findSession(ctx);
@@ -229,7 +114,7 @@ export const pastEvents: Endpoint = {
       member.id,
       Math.floor(ctx.now.getTime() / 1000),
     );
-    const events = rows.map((e) => productJson(ctx, e, member, ctx.now));
+    const events = rows.map((e) => productJson(ctx, e, member.is_member === 1, ctx.now));
     const msg =
       events.length === 0 ? 'You have not attended any event yet.' : `${events.length} past events.`;
     return { ...answer(ctx, msg, events), CartCount: cartCount(ctx.sql, member.id) };

@@ -156,6 +156,10 @@ export async function apiPlugin(app: FastifyInstance, backend: Backend): Promise
           body,
           ctx.now.getTime(),
         ),
+      onAnswered: (fn) => {
+        if (reply.raw.closed) fn();
+        else reply.raw.once('close', fn);
+      },
     };
     try {
       if (endpoint.prepare) await endpoint.prepare(ctx);

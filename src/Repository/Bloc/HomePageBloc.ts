@@ -27,6 +27,11 @@ export { orderActions, type OrderAction } from './home/orders';
  * The event list with its free and paid halves, search and filter, and the cart, checkout, order and
  * notification lists. One per run; every screen shares it. Each area's work lives in its own module under
  * `home/`; this class is the one face the screens see.
+ *
+ * Two kinds of load, for every list: `fatch*` starts a fetch and returns at once, and the screen learns the
+ * outcome from the list's LiveValue (loading, then the answer or the error); `load*` is the same fetch
+ * returning its promise, for callers that must know when the answer has been published (pull to refresh,
+ * tests). Neither throws for a failed request: the failure is published like any answer.
  */
 export class HomePageBloc extends Bloc {
   static get listAllProduct(): Product[] {
@@ -135,12 +140,11 @@ export class HomePageBloc extends Bloc {
     return this.events.productListFields();
   }
 
-  /** Starts a fetch with the filter values as they are now; returns at once. */
+  /** A fetch with the filter values as they are now. */
   fatchProductList(): void {
     void this.events.loadProductList();
   }
 
-  /** The same fetch, for callers that want to know when it has been published. */
   loadProductList(): Promise<void> {
     return this.events.loadProductList();
   }
@@ -162,8 +166,11 @@ export class HomePageBloc extends Bloc {
     return this.logout.removeLoginFlag();
   }
 
-  /** True when the backend confirmed the logout; the session is then cleared and the guest list fetched. */
-  /** `onNoAnswer` hears the reason when the request brought no answer at all (no connection). */
+  /**
+   * True when the backend confirmed the logout; the session is then cleared and the guest list fetched.
+   * Without a connection this device logs out all the same and `onNoAnswer` hears why the server was not
+   * told; the answer is still false.
+   */
   btnLogoutAction(onNoAnswer?: (message: string) => void): Promise<boolean> {
     return this.logout.btnLogoutAction(onNoAnswer);
   }

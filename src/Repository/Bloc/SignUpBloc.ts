@@ -1,5 +1,7 @@
 import { combineLatest, filter, map, startWith, type Observable } from 'rxjs';
 import { AppConstants } from '../../Globle/Constants';
+import * as countryRules from '../../Globle/countryRules';
+import { countryCodeOf, home, mobileOnWire, type CountryCode } from '../../Globle/countryRules';
 import { Validators, type StreamCheck } from '../../Globle/validators';
 import { ApiResponse, Status } from '../api_response';
 import type { FieldMap } from '../body';
@@ -36,6 +38,13 @@ function allValid(inputs: readonly Observable<LiveEvent<string>>[]): Observable<
   );
 }
 
+/** The values of a live value that never fails. */
+const valuesOf = <T>(live: LiveValue<T>): Observable<T> =>
+  live.stream.pipe(
+    filter((e): e is { readonly value: T } => 'value' in e),
+    map((e) => e.value),
+  );
+
 /** One form field: the raw text as typed, and its read stream through the rule. */
 class FieldValue {
   readonly raw: LiveValue<string>;
@@ -51,9 +60,19 @@ class FieldValue {
 export class SignUpBloc extends Bloc {
   private readonly repository: JsonPlaceholerProvider;
 
+  /** The country the mobile number is from (India until another is chosen). */
+  readonly mobileCountry = new LiveValue<CountryCode>(home);
+  /**
+   * The address's country as an ISO code: null while none is chosen (the postal code is then checked as
+   * India's), undefined for a country whose code is not known.
+   */
+  readonly addressCountry = new LiveValue<CountryCode | undefined | null>(null);
+
   private readonly titleID = new FieldValue(Validators.requiredCheck);
   private readonly name = new FieldValue(Validators.nameCheck);
-  private readonly mobile = new FieldValue(Validators.newMobileCheck);
+  private readonly mobile = new FieldValue(
+    Validators.newMobileCheckFollowing(valuesOf(this.mobileCountry), countryRules),
+  );
   private readonly gender = new FieldValue(Validators.requiredCheck, '1');
   private readonly emailInput = new FieldValue(Validators.newEmailCheck);
   private readonly dob = new FieldValue(Validators.resetCodeCheck);
@@ -62,7 +81,12 @@ export class SignUpBloc extends Bloc {
   private readonly area = new FieldValue(Validators.areaCheck);
   private readonly city = new FieldValue(Validators.cityCheck);
   private readonly dist = new FieldValue(Validators.districtCheck);
-  private readonly postal = new FieldValue(Validators.postalCodeCheck);
+  private readonly postal = new FieldValue(
+    Validators.postalCodeCheckFollowing(
+      valuesOf(this.addressCountry).pipe(map((code) => (code === null ? home : code))),
+      countryRules,
+    ),
+  );
   private readonly countryName = new FieldValue(Validators.countryCheck);
   private readonly stateName = new FieldValue(Validators.stateCheck);
   private readonly gstNo = new FieldValue(Validators.gstNoCheck);
@@ -129,7 +153,13 @@ export class SignUpBloc extends Bloc {
   changeCity = (text: string) => this.city.raw.add(text);
   changeDist = (text: string) => this.dist.raw.add(text);
   changePostal = (text: string) => this.postal.raw.add(text);
-  changeCountryName = (text: string) => this.countryName.raw.add(text);
+  changeCountryName = (text: string) => {
+    this.countryName.raw.add(text);
+    const record = this.countryList.value?.data?.find((c) => c.name === text);
+    this.addressCountry.add(text === countryPlaceholder ? null : countryCodeOf(text, record?.code));
+  };
+  /** The country of the mobile number: its check and the number sent follow it. */
+  changeMobileCountry = (code: CountryCode) => this.mobileCountry.add(code);
   changeStateName = (text: string) => this.stateName.raw.add(text);
   changeGstNo = (text: string) => this.gstNo.raw.add(text);
   changeNameTitleList = (answer: ApiResponse<NameTitle[]>) => this.nameTitleList.add(answer);
@@ -208,7 +238,7 @@ export class SignUpBloc extends Bloc {
     const form = new MultipartForm()
       .field('TitleID', this.titleID.raw.value)
       .field('Name', this.name.raw.value)
-      .field('Mobile', this.mobile.raw.value)
+      .field('Mobile', this.mobileNumberOnWire())
       .field('CountryCode', '91')
       .field('Email', this.emailInput.raw.value)
       .field('Gender', this.gender.raw.value)
@@ -224,6 +254,11 @@ export class SignUpBloc extends Bloc {
       .field('GSTNo', this.gstNo.raw.value);
     if (certificate) form.file('GSTCertificate[]', certificate, fileNameOf(certificate.name));
     return form;
+  }
+
+  private mobileNumberOnWire(): string | undefined {
+    const typed = this.mobile.raw.value;
+    return typed === undefined ? undefined : mobileOnWire(typed, this.mobileCountry.value ?? home);
   }
 
   /** "SUCCESS", or the text for the alert: the backend's "Msg", or why no answer came. */

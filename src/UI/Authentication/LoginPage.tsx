@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { AppSettings } from '../../Globle/config';
 import { AppConstants } from '../../Globle/Constants';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
@@ -12,6 +12,7 @@ import { ProgressWidget } from '../../Widget/progressview';
 import { useBloc, useDevice, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
 import '../events.css';
+import './login.css';
 import { Dialog } from '../../Widget/overlays';
 import { useCommand } from '../../Widget/commandFeedback';
 import { emailText } from '../../Widget/wrapText';
@@ -42,6 +43,7 @@ export function LoginPage() {
   const [secret, setSecret] = useState('');
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const support = supportEmail();
+  const ids = useId();
 
   // Once a login is under way or has succeeded, LOGIN does nothing more: the page may still be
   // closing, with its button focused, after the overlay is gone.
@@ -66,9 +68,13 @@ export function LoginPage() {
       <ProgressWidget loading={isValueEvent(progress) && progress.value}>
         <div className="vrel-login-body">
           <img className="vrel-login-logo" src="assets/images/VREL.png" alt="VREL" />
-          <label className="vrel-login-field">
+          <label className="vrel-login-label" htmlFor={`${ids}-email`}>
+            EMAIL
+          </label>
+          <div className="vrel-login-field">
             <IonIcon icon={mailOutline} aria-hidden="true" />
             <input
+              id={`${ids}-email`}
               type="email"
               inputMode="email"
               autoComplete="username"
@@ -79,11 +85,15 @@ export function LoginPage() {
                 bloc.changeUserName(e.target.value);
               }}
             />
-          </label>
+          </div>
           {userName && 'error' in userName && <p className="vrel-login-error">{userName.error}</p>}
-          <label className="vrel-login-field">
+          <label className="vrel-login-label" htmlFor={`${ids}-password`}>
+            PASSWORD
+          </label>
+          <div className="vrel-login-field">
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
             <input
+              id={`${ids}-password`}
               type="password"
               autoComplete="current-password"
               placeholder="PASSWORD"
@@ -93,7 +103,7 @@ export function LoginPage() {
                 bloc.changePassword(e.target.value);
               }}
             />
-          </label>
+          </div>
           {password && 'error' in password && <p className="vrel-login-error">{password.error}</p>}
           <button
             type="button"

@@ -1,6 +1,7 @@
 import { format, parse } from 'date-fns';
 import { useState } from 'react';
 import { LoadingBloc } from '../../Repository/Bloc/Loading_bloc';
+import { home } from '../../Globle/countryRules';
 import { fileNameOf, registrationSucceeded, SignUpBloc } from '../../Repository/Bloc/SignUpBloc';
 import { isValueEvent } from '../../Repository/LiveValue';
 import type { CountryList } from '../../Repository/Model/CountryListModel';
@@ -27,7 +28,15 @@ const birthDateLook = {
   box: 'vrel-birth-date',
   text: 'vrel-birth-date-text',
   placeholder: 'vrel-birth-date-label',
+  labelAbove: true,
 };
+
+/**
+ * India's PIN code is 6 digits; elsewhere, and before a country is chosen (the choice comes after this
+ * field), letters, digits, spaces and hyphens, at most 10.
+ */
+const postalInput = (text: string, india: boolean): string =>
+  india ? digitsOnly(text, 6) : text.replace(/[^A-Za-z0-9 -]/g, '').slice(0, 10);
 
 /** The birth date as dd-MM-yyyy; a tap opens the phone's date picker, the cross clears it. */
 function BirthDateField({ bloc }: { readonly bloc: SignUpBloc }) {
@@ -64,6 +73,9 @@ export function SaveContactPage() {
   const countries = useLiveValue(bloc.countryList);
   const states = useLiveValue(bloc.stateList);
   const valid = useStream(bloc.validSaveContact);
+  const addressCountry = useLiveValue(bloc.addressCountry);
+  const india = isValueEvent(addressCountry) && addressCountry.value === home;
+
   const [entered] = useState(() => bloc.entered());
   const [certificate, setCertificate] = useState<File | null>(null);
   const [certificateName, setCertificateName] = useState<string | undefined>(undefined);
@@ -181,9 +193,9 @@ export function SaveContactPage() {
             stream={bloc.postalStream}
             initial={entered.postal}
             onChange={bloc.changePostal}
-            type="tel"
-            inputMode="numeric"
-            accept={(t) => digitsOnly(t, 6)}
+            type={india ? 'tel' : 'text'}
+            inputMode={india ? 'numeric' : 'text'}
+            accept={(t) => postalInput(t, india)}
           />
           <div className="vrel-signup-list">{countryChoice}</div>
           <div className="vrel-signup-list">{stateChoice}</div>

@@ -6,7 +6,12 @@ import { RouteName } from '../../route_names';
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
-import { MyDropDownWidget, NameTitleDropDownWidget } from '../../Widget/signUpDropDowns';
+import { home, mobileCountries, mobileMaxDigits } from '../../Globle/countryRules';
+import {
+  MobileCountryDropDown,
+  MyDropDownWidget,
+  NameTitleDropDownWidget,
+} from '../../Widget/signUpDropDowns';
 import { useBloc, useLiveValue, useNavigator } from '../../Hooks/appContext';
 import { useStream } from '../../Hooks/useStream';
 import { digitsOnly, SignUpField } from '../../Widget/signUpField';
@@ -25,13 +30,15 @@ export function SignUpPage() {
   const titles = useLiveValue(bloc.nameTitleList);
   const valid = useStream(bloc.validNext);
   const [entered] = useState(() => bloc.entered());
+  const mobileCountry = useLiveValue(bloc.mobileCountry);
+  const country = isValueEvent(mobileCountry) ? mobileCountry.value : home;
 
   const next = async () => {
     if (!isValueEvent(valid)) return;
     // Page 2 shows this load: NEXT starts it as it opens the page.
     void bloc.reloadCountryList();
     // Page 2 closes with true once the registration went through: this page closes with it.
-    if ((await navigator.pushNamed<boolean>(RouteName.SaveContact)) === true) navigator.pop(true);
+    if ((await navigator.pushNamed(RouteName.SaveContact)) === true) navigator.pop(true);
   };
 
   const titleChoice = (
@@ -66,6 +73,12 @@ export function SignUpPage() {
             item={genders}
             onSelectionChanged={(name) => bloc.changeGender(genderCode(name))}
           />
+          <MobileCountryDropDown
+            label="Mobile number country"
+            value={country}
+            item={mobileCountries}
+            onSelectionChanged={bloc.changeMobileCountry}
+          />
           <SignUpField
             hint="Mobile Number*"
             stream={bloc.mobileNumber}
@@ -73,7 +86,7 @@ export function SignUpPage() {
             onChange={bloc.changeMobileNumber}
             type="tel"
             inputMode="numeric"
-            accept={(t) => digitsOnly(t, 10)}
+            accept={(t) => digitsOnly(t, mobileMaxDigits(country))}
           />
           <SignUpField
             hint="Email*"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteArgs, RouteNameValue, RouteResult } from '../../route_names';
 
 export type Transition = 'fade' | 'slide' | 'standard';
 
@@ -91,8 +92,8 @@ export class AppNavigator {
     });
   }
 
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.push<R>(this.resolveName(name, argument));
+  pushNamed<N extends RouteNameValue>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    return this.push<RouteResult<N>>(this.resolveName(name, args[0]));
   }
 
   /**

@@ -10,6 +10,7 @@ import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
 import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useListHealing } from '../../Hooks/useListHealing';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
@@ -53,6 +54,7 @@ export function NetwokingAttendisPage({ product }: { readonly product: Product }
   const bloc = useBloc(NetworkBloc);
   const fetch = () => bloc.fatchEventParticipantsList(event.eventId, event.id);
   useLoadWhenShown(fetch);
+  useListHealing(bloc.participantsList, fetch);
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.participantsList);

@@ -8,6 +8,7 @@ import { ProgressWidget } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
 import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useListHealing } from '../../Hooks/useListHealing';
 import { EmptyListMessage, FacePicture, Tick } from './networkViews';
 import { useCommand } from '../../Widget/commandFeedback';
 
@@ -36,6 +37,7 @@ const requestKey = (request: ReqList) =>
 export function NetworkPendingConnection() {
   const bloc = useBloc(NetworkBloc);
   useLoadWhenShown(() => bloc.fatchPendingConnection());
+  useListHealing(bloc.pendingConnectionList, () => bloc.fatchPendingConnection());
   const progress = useLiveValue(useBloc(LoadingBloc).progress);
   const navigator = useNavigator();
   const run = useCommand();

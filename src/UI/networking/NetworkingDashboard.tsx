@@ -3,6 +3,7 @@ import type { DashboardData } from '../../Repository/Model/NetworkModel/Networki
 import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
 import { useBloc, useIsMember, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useListHealing } from '../../Hooks/useListHealing';
 import { useLoginGate } from '../useLoginGate';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
@@ -78,6 +79,7 @@ function Sections({ data }: { readonly data: DashboardData }) {
 export function NetworkingDashboard() {
   const bloc = useBloc(NetworkBloc);
   useLoadWhenShown(() => bloc.fatchDashboardData());
+  useListHealing(bloc.dashboardData, () => bloc.fatchDashboardData());
   const member = useIsMember();
   const loginGate = useLoginGate();
   const latest = useLiveValue(bloc.dashboardData);

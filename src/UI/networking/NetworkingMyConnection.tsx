@@ -5,6 +5,7 @@ import { PageScaffold } from '../../Widget/PageScaffold';
 import { ResponseView } from '../../Widget/responseView';
 import { VirtualList } from '../../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useListHealing } from '../../Hooks/useListHealing';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
@@ -23,6 +24,7 @@ const connectionKey = (connection: MyConnection) =>
 export function NetworkingMyConnection() {
   const bloc = useBloc(NetworkBloc);
   useLoadWhenShown(() => bloc.fatchMyConnection());
+  useListHealing(bloc.myConnectionList, () => bloc.fatchMyConnection());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.myConnectionList);
 

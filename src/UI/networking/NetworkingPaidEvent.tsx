@@ -8,6 +8,7 @@ import { PageScaffold } from '../../Widget/PageScaffold';
 import { ErrorWithImage } from '../../Widget/progressview';
 import { ResponseView } from '../../Widget/responseView';
 import { useBloc, useLiveValue, useNavigator, useLoadWhenShown } from '../../Hooks/appContext';
+import { useListHealing } from '../../Hooks/useListHealing';
 import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';
@@ -46,6 +47,7 @@ function getEventCell(event: Product, onOpen: () => void) {
 export function NetworkingPaidEvent() {
   const bloc = useBloc(NetworkBloc);
   useLoadWhenShown(() => bloc.fatchPastEvent());
+  useListHealing(bloc.pastEventList, () => bloc.fatchPastEvent());
   const navigator = useNavigator();
   const latest = useLiveValue(bloc.pastEventList);
   const retry = () => void bloc.fatchPastEvent();

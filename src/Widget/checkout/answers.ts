@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Field, Option } from '../../Repository/Model/CheckoutModel';
 import { Validators } from '../../Globle/validators';
+import { hasHiddenCharacters } from '../../Globle/personName';
 
 /** The question kinds of the enrolment form, by the field's "Type" code. */
 export type QuestionKind =
@@ -133,8 +134,15 @@ export const optionWithCaption = (
   caption: string,
 ): Option | undefined => options?.find((o) => o.value === caption);
 
+// Characters that draw nothing or turn the writing direction have no place in an answer.
+const hiddenMessage = (box: string): string | undefined =>
+  hasHiddenCharacters(box) ? 'Please enter a valid data.' : undefined;
+
+/** A text question that asks for a name (the name to print on a certificate) takes a person's name. */
+export const asksForName = (caption: string): boolean => /\bname\b/i.test(caption);
+
 /** The message a question's box shows, or undefined when the box is acceptable. */
-export function questionMessage(kind: QuestionKind, box: string): string | undefined {
+export function questionMessage(kind: QuestionKind, box: string, caption = ''): string | undefined {
   switch (kind) {
     case 'percent':
       return Validators.validatePercentage(box);
@@ -145,9 +153,14 @@ export function questionMessage(kind: QuestionKind, box: string): string | undef
     case 'url':
       return Validators.validateURL(box);
     case 'text':
+      if (box !== '' && asksForName(caption) && !Validators.isPersonName(box))
+        return 'Please enter a valid name.';
+      return Validators.validateData(box) ?? hiddenMessage(box);
+    case 'info':
+      // A paragraph keeps its line breaks and tabs.
+      return Validators.validateData(box) ?? hiddenMessage(box.replace(/[\t\n\r]/g, ''));
     case 'integer':
     case 'decimal':
-    case 'info':
       return Validators.validateData(box);
     case 'date':
       return box === '' ? 'Invalid Date' : undefined;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, closeCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import type { QuestionDraft } from '../../Repository/Bloc/CheckoutDraftBloc';
 import type { Field, Option } from '../../Repository/Model/CheckoutModel';
 import {
   dateAnswer,
@@ -9,7 +10,6 @@ import {
   filterInput,
   latestPickableDay,
   multiChoiceAnswer,
-  optionWithCaption,
   questionMessage,
   radioAnswer,
   radioChoices,
@@ -19,19 +19,22 @@ import {
 } from './answers';
 import { Sheet } from '../overlays';
 import { TickBox } from './TickBox';
-import { FloatingHint } from '../floatingHint';
 
-/** What every question shares with the form: the boxes' texts (for validation) and the message switch. */
+/** What every question shares with the form: what the member gave so far, and the message switch. */
 export interface FormContext {
-  /** The text each text, date or time box shows, by question; a box not in it is empty. */
-  readonly boxes: WeakMap<Field, string>;
+  /** What the question showed when the member last answered it; undefined while untouched. */
+  readonly entry: (field: Field) => QuestionDraft | undefined;
+  /** Called after each answer, once it is in the field. */
+  readonly keep: (field: Field, entry: QuestionDraft) => void;
   /** Messages show once a "Pay" has failed validation, and then follow every edit. */
   readonly showMessages: boolean;
 }
 
-interface QuestionProps {
+export interface QuestionProps {
   readonly field: Field;
   readonly form: FormContext;
+  /** Where the question stands in the form ("part.event.group.question"). */
+  readonly place: string;
 }
 
 const inputModes: Readonly<
@@ -47,42 +50,48 @@ const inputModes: Readonly<
   info: { type: 'text', inputMode: 'text' },
 };
 
-/** A filled text box whose hint is the question; it starts empty whatever the default. */
-export function TextQuestion({ field, form, kind }: QuestionProps & { readonly kind: TextKind }) {
-  const [box, setBox] = useState(() => form.boxes.get(field) ?? '');
-  const message = form.showMessages ? questionMessage(kind, box) : undefined;
+/**
+ * A filled text box under the question's caption; it starts empty whatever the default. The caption stays
+ * above the box, empty or answered.
+ */
+export function TextQuestion({ field, form, place, kind }: QuestionProps & { readonly kind: TextKind }) {
+  const [box, setBox] = useState(() => form.entry(field)?.text ?? '');
+  const id = useId();
+  const message = form.showMessages ? questionMessage(kind, box, field.name ?? '') : undefined;
   const onText = (typed: string) => {
     const next = filterInput(kind, box, typed);
     setBox(next);
-    form.boxes.set(field, next);
     field.value = next;
+    form.keep(field, { text: next });
   };
   const name = field.name ?? '';
-  const className = `vrel-field${message ? ' invalid' : ''}${box !== '' ? ' filled' : ''}`;
+  const control = {
+    id,
+    className: `vrel-field${message ? ' invalid' : ''}`,
+    'aria-invalid': message ? true : undefined,
+    'aria-describedby': message ? `${id}-message` : undefined,
+    value: box,
+  };
   return (
-    <div className="vrel-question vrel-float" data-question-type={field.type}>
-      <FloatingHint hint={name} shown={box !== ''} />
+    <div className="vrel-question" data-question-type={field.type} data-place={place}>
+      <label className="vrel-question-caption" htmlFor={id}>
+        {name}
+      </label>
       {kind === 'info' ? (
-        <textarea
-          className={className}
-          rows={5}
-          placeholder={name}
-          aria-label={name}
-          value={box}
-          onChange={(e) => onText(e.target.value)}
-        />
+        <textarea {...control} rows={5} onChange={(e) => onText(e.target.value)} />
       ) : (
         <input
-          className={className}
+          {...control}
           type={inputModes[kind].type}
           inputMode={inputModes[kind].inputMode}
-          placeholder={name}
-          aria-label={name}
-          value={box}
           onChange={(e) => onText(e.target.value)}
         />
       )}
-      {message && <div className="vrel-field-error">{message}</div>}
+      {message && (
+        <div className="vrel-field-error" id={`${id}-message`}>
+          {message}
+        </div>
+      )}
     </div>
   );
 }
@@ -98,34 +107,44 @@ const timeNow = (): string => {
 };
 
 /** A date ("5", "15") or time ("14") question: a caption over a grey box that opens the picker. */
-export function MomentQuestion({ field, form, part }: QuestionProps & { readonly part: 'date' | 'time' }) {
+export function MomentQuestion({
+  field,
+  form,
+  place,
+  part,
+}: QuestionProps & { readonly part: 'date' | 'time' }) {
   // The picked day ("yyyy-MM-dd") or time ("HH:mm"); "" while the box is empty.
-  const [picked, setPicked] = useState('');
+  const [picked, setPicked] = useState(() => form.entry(field)?.text ?? '');
   // What the open picker shows; committed by "OK" only.
   const [draft, setDraft] = useState<string | undefined>(undefined);
+  const id = useId();
   const box = picked === '' ? '' : part === 'date' ? dateBoxText(picked) : timeBoxText(picked);
-  const message = form.showMessages ? questionMessage(part, form.boxes.get(field) ?? '') : undefined;
+  const message = form.showMessages ? questionMessage(part, box) : undefined;
   const name = field.name ?? '';
 
   const commit = (value: string) => {
     setPicked(value);
-    form.boxes.set(field, part === 'date' ? dateBoxText(value) : timeBoxText(value));
     field.value = part === 'date' ? dateAnswer(value) : timeAnswer(value);
+    form.keep(field, { text: value });
   };
   const clear = () => {
     setPicked('');
-    form.boxes.set(field, '');
     field.value = field.defaultValue ?? '';
+    form.keep(field, { text: '' });
   };
 
   return (
-    <div className="vrel-question" data-question-type={field.type}>
-      <span className="vrel-question-caption">{name}</span>
+    <div className="vrel-question" data-question-type={field.type} data-place={place}>
+      <span className="vrel-question-caption" aria-hidden="true">
+        {name}
+      </span>
       <div className={message ? 'vrel-box invalid' : 'vrel-box'}>
         <button
           type="button"
           className="vrel-box-text vrel-text-like"
           aria-label={name}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? `${id}-message` : undefined}
           onClick={() => setDraft(picked !== '' ? picked : part === 'date' ? today() : timeNow())}
         >
           {box}
@@ -136,7 +155,11 @@ export function MomentQuestion({ field, form, part }: QuestionProps & { readonly
           </button>
         )}
       </div>
-      {message && <div className="vrel-field-error">{message}</div>}
+      {message && (
+        <div className="vrel-field-error" id={`${id}-message`}>
+          {message}
+        </div>
+      )}
       <Sheet
         isOpen={draft !== undefined}
         onDidDismiss={() => setDraft(undefined)}
@@ -238,6 +261,8 @@ const sameSelection = (a: readonly number[], b: readonly number[]) =>
 /** A tile that lists the picks and opens the choice sheet: check boxes, multiple selection or radio. */
 export function ChoiceQuestion({
   field,
+  form,
+  place,
   mode,
   onAnswered,
 }: QuestionProps & { readonly mode: SheetMode; readonly onAnswered: () => void }) {
@@ -245,9 +270,11 @@ export function ChoiceQuestion({
   const choices =
     mode === 'radio' ? radioChoices(options) : options.map((option, index) => ({ option, index }));
   // The radio tile shows the first listed option until the member picks; the answer stays the default.
-  const [picks, setPicks] = useState<number[]>(() =>
-    mode === 'radio' && choices[0] !== undefined ? [choices[0].index] : [],
-  );
+  const [picks, setPicks] = useState<number[]>(() => {
+    const kept = form.entry(field)?.picks;
+    if (kept) return [...kept];
+    return mode === 'radio' && choices[0] !== undefined ? [choices[0].index] : [];
+  });
   const [open, setOpen] = useState(false);
   const name = field.name ?? '';
 
@@ -265,13 +292,22 @@ export function ChoiceQuestion({
       field.value = multiChoiceAnswer(field, picked);
     }
     setPicks(next);
+    form.keep(field, { picks: next });
     onAnswered();
   };
 
   const captions = picks.map((i) => options[i]?.value ?? '').join(', ');
+  // After a failed "Pay", a question still without an answer is marked.
+  const unanswered = form.showMessages && field.value === '';
   return (
-    <div className="vrel-question" data-question-type={field.type}>
-      <button type="button" className="vrel-box" aria-label={name} onClick={() => setOpen(true)}>
+    <div className="vrel-question" data-question-type={field.type} data-place={place}>
+      <button
+        type="button"
+        className={unanswered ? 'vrel-box invalid' : 'vrel-box'}
+        aria-label={name}
+        aria-invalid={unanswered ? true : undefined}
+        onClick={() => setOpen(true)}
+      >
         <span className="vrel-box-text">
           <span className="vrel-tile-title">{name}</span>
           {captions !== '' && <span className="vrel-tile-picks">{captions}</span>}
@@ -287,85 +323,6 @@ export function ChoiceQuestion({
       >
         <ChoiceSheet title={name} mode={mode} choices={choices} initial={picks} onClose={onClose} />
       </Sheet>
-    </div>
-  );
-}
-
-interface DropDownProps {
-  /** The option shown at first. */
-  readonly dropdownValue: Option | undefined;
-  readonly item: readonly Option[];
-  readonly onSelectionChanged: (option: Option) => void;
-  /** Shown when there is nothing to pick from. */
-  readonly hint: string;
-}
-
-/** A full-width drop-down list in a grey box; picking any caption, the shown one too, reports it. */
-export function CustomFieldDropDownWidget({ dropdownValue, item, onSelectionChanged, hint }: DropDownProps) {
-  const [shown, setShown] = useState(dropdownValue);
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button
-        type="button"
-        className="vrel-box"
-        aria-label={hint}
-        aria-haspopup="listbox"
-        disabled={item.length === 0}
-        onClick={() => setOpen(true)}
-      >
-        {shown ? (
-          <span className="vrel-box-filled">
-            <span className="vrel-box-hint" aria-hidden="true">
-              {hint}
-            </span>
-            <span className="vrel-select">{shown.value}</span>
-          </span>
-        ) : (
-          <span className="vrel-box-placeholder">{hint}</span>
-        )}
-        <IonIcon aria-hidden="true" className="vrel-box-caret" icon={caretDown} />
-      </button>
-      <Sheet isOpen={open} onDidDismiss={() => setOpen(false)} className="vrel-dropdown-sheet" label={hint}>
-        <div role="listbox" aria-label={hint} className="vrel-sheet-options">
-          {item.map((option, i) => (
-            <button
-              key={i}
-              type="button"
-              role="option"
-              aria-selected={option === shown}
-              className="vrel-tick vrel-wide"
-              onClick={() => {
-                // Found again by caption, as the list knows its entries only by what they show.
-                const picked = optionWithCaption(item, option.value ?? '');
-                setOpen(false);
-                if (!picked) return;
-                setShown(picked);
-                onSelectionChanged(picked);
-              }}
-            >
-              {option.value}
-            </button>
-          ))}
-        </div>
-      </Sheet>
-    </>
-  );
-}
-
-/** The drop-down question ("11"): it shows the first option, but the answer stays the default until a pick. */
-export function DropDownQuestion({ field }: QuestionProps) {
-  const options = field.options ?? [];
-  return (
-    <div className="vrel-question" data-question-type={field.type}>
-      <CustomFieldDropDownWidget
-        dropdownValue={options[0]}
-        item={options}
-        hint={field.name ?? ''}
-        onSelectionChanged={(option) => {
-          field.value = option.id ?? '';
-        }}
-      />
     </div>
   );
 }

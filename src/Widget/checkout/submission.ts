@@ -1,3 +1,4 @@
+import type { QuestionDraft } from '../../Repository/Bloc/CheckoutDraftBloc';
 import type { PaymentRequest } from '../../Repository/Bloc/HomePageBloc';
 import { stringifyJson, isJsonNumber, type JsonValue } from '../../Repository/json';
 import type { Address, CustomField, Field } from '../../Repository/Model/CheckoutModel';
@@ -41,6 +42,12 @@ type Answers = Map<string, Answers | string>;
 function writeAnswers(value: Answers | string): string {
   if (typeof value === 'string') return JSON.stringify(value);
   return `{${[...value].map(([k, v]) => `${JSON.stringify(k)}:${writeAnswers(v)}`).join(',')}}`;
+}
+
+/** The first question, in form order, whose answer is still "". */
+export function firstUnanswered(parts: readonly CustomField[]): Field | undefined {
+  const answers = customFieldsJson(parts);
+  return answers.ok ? undefined : answers.unanswered;
 }
 
 export type CustomFieldsResult =
@@ -108,14 +115,23 @@ export function isWebAddress(address: string | undefined): address is string {
   }
 }
 
-/** Whether every question's box is acceptable; boxes not in `boxes` are empty. */
-export function formValidates(parts: readonly CustomField[], boxes: WeakMap<Field, string>): boolean {
+/**
+ * Whether every question's box is acceptable, from what each box holds (`text` of its entry: the typed text,
+ * or the picked day or time); a question without an entry is an empty box.
+ */
+export function formValidates(
+  parts: readonly CustomField[],
+  entry: (field: Field) => QuestionDraft | undefined,
+): boolean {
   return parts.every((part) =>
     (part.products ?? []).every((product) =>
       (product.groups ?? []).every((group) =>
         (group.fields ?? []).every((field) => {
           const kind = questionKind(field.type);
-          return kind === undefined || questionMessage(kind, boxes.get(field) ?? '') === undefined;
+          return (
+            kind === undefined ||
+            questionMessage(kind, entry(field)?.text ?? '', field.name ?? '') === undefined
+          );
         }),
       ),
     ),

@@ -57,6 +57,11 @@ export class EventListArea {
   readonly ongoingList = new LiveValue<EventList>();
   readonly pastList = new LiveValue<EventList>();
 
+  /** The search in force: what the open search field holds, "" when it is closed or empty. */
+  private query = '';
+  /** The first events of an answer still being read: until the whole list is in, they are what is searched. */
+  private reading: readonly Product[] | undefined;
+
   constructor(private readonly home: HomeArea) {}
 
   /** The request fields of the event list from the current filter values. */
@@ -79,16 +84,20 @@ export class EventListArea {
     this.ongoingList.add(loading);
     this.pastList.add(loading);
     let result: ApiResponse<ProductListModel>;
+    let first: readonly Product[] | undefined;
     try {
       // A long answer shows its first events while the rest is read; an unreadable rest still ends in an error.
-      result = await this.home.repository.fatchAllProductList(this.productListFields(), (first) =>
-        this.publishFirst(first),
-      );
+      result = await this.home.repository.fatchAllProductList(this.productListFields(), (events) => {
+        first = events;
+        this.publishFirst(events);
+      });
     } catch (e) {
       // An unreadable answer must not leave the lists spinning.
       logFailure('Event list', e);
       this.publishAll(ApiResponse.error(AppConstants.unreadableAnswer));
       return;
+    } finally {
+      if (first !== undefined && this.reading === first) this.reading = undefined;
     }
     this.home.cartCount.add(AppConstants.productCount ?? '');
     const messages = emptyListTexts();
@@ -102,6 +111,12 @@ export class EventListArea {
       this.pastList.add(ApiResponse.error(messages.paid));
       return;
     }
+    if (this.query !== '') {
+      // The search field still holds its text: the new list is shown through it.
+      EventListArea.listAllProduct = events;
+      this.publishFound(events, false);
+      return;
+    }
     this.publishAll(ApiResponse.completed(events));
     EventListArea.listAllProduct = events;
     searchTextsOf(events);
@@ -110,28 +125,20 @@ export class EventListArea {
     this.pastList.add(paid.length === 0 ? ApiResponse.error(messages.paid) : ApiResponse.completed(paid));
   }
 
-  /**
-   * The first events of a long answer, on the all-events value and on each half that has some; a half
-   * without any yet stays loading, as its events may still come.
-   */
+  /** The first events of a long answer, through the search in force; the rest is still being read. */
   private publishFirst(events: readonly Product[]): void {
-    const { free, paid } = splitEvents(events);
-    this.productList.add(ApiResponse.completed([...events]));
-    if (free.length > 0) this.ongoingList.add(ApiResponse.completed(free));
-    if (paid.length > 0) this.pastList.add(ApiResponse.completed(paid));
+    this.reading = events;
+    this.publishFound(events, true);
   }
 
-  private publishAll(response: EventList): void {
-    this.productList.add(response);
-    this.ongoingList.add(response);
-    this.pastList.add(response);
-  }
-
-  /** Keeps the events whose event name and name, run together in lower case, contain the query. */
-  searchData(query: string): void {
-    const events = EventListArea.listAllProduct;
+  /**
+   * The events that the search in force keeps, on the all-events value and on both halves. While an answer
+   * is still being read, a half without any yet shows loading, as its events may still come.
+   */
+  private publishFound(events: readonly Product[], partial: boolean): void {
     const texts = searchTextsOf(events);
-    // One pass for the kept events and both halves: it runs at every keystroke, over thousands of events.
+    const query = this.query;
+    // One pass for the kept events and both halves: a search runs at every keystroke, over thousands of events.
     const kept: Product[] = [];
     const free: Product[] = [];
     const paid: Product[] = [];
@@ -142,8 +149,29 @@ export class EventListArea {
       (event.isFree !== 0 ? free : paid).push(event);
     }
     this.productList.add(ApiResponse.completed(kept));
-    this.ongoingList.add(ApiResponse.completed(free));
-    this.pastList.add(ApiResponse.completed(paid));
+    for (const [value, half] of [
+      [this.ongoingList, free],
+      [this.pastList, paid],
+    ] as const) {
+      if (half.length > 0 || !partial) value.add(ApiResponse.completed(half));
+      else if (value.value?.status !== Status.LOADING) value.add(ApiResponse.loading(loadingText));
+    }
+  }
+
+  private publishAll(response: EventList): void {
+    this.productList.add(response);
+    this.ongoingList.add(response);
+    this.pastList.add(response);
+  }
+
+  /**
+   * Keeps the events whose event name and name, run together in lower case, contain the query; the query
+   * stays in force for the lists that arrive until the search is cleared with "".
+   */
+  searchData(query: string): void {
+    this.query = query;
+    if (this.reading) this.publishFound(this.reading, true);
+    else this.publishFound(EventListArea.listAllProduct, false);
   }
 
   /** The filter masters; the holder asks once, when it is made. */

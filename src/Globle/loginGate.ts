@@ -1,1 +1,0 @@
-export { loginGate, type LoginGateOutcome } from './session';
