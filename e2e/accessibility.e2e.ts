@@ -220,7 +220,7 @@ async function walk(page: Page, check: (screen: string, shot?: string) => Promis
   await check('attendees');
   await attendees.locator('.vrel-attendee').first().tap();
   const participant = route(page, 'FindParticipant');
-  await participant.locator('.vrel-profile').waitFor();
+  await participant.locator('.vrel-participant').waitFor();
   await check('participant profile', 'screen-participant');
   await back(participant);
   await back(attendees);

@@ -196,3 +196,74 @@ describe('the look at phone size', () => {
     expect(a).toContain('linear-gradient');
   }, 90_000);
 });
+
+describe('sheets of one screen leave the others alone', () => {
+  it('the checkout tick boxes keep their size after the networking pages were seen', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await cards(page).first().waitFor();
+    await logIn(page);
+    // The networking pages' styles are loaded first, as a member who looked at connections.
+    await tab(page, 'Networking').tap();
+    await page.getByRole('button', { name: 'Pending Requests' }).tap();
+    const pending = route(page, 'PendingConnection');
+    await pending.locator('.vrel-person-card').first().waitFor();
+    await page.goBack();
+    await pending.waitFor({ state: 'detached' });
+    await tab(page, 'Events').tap();
+    const cart = await openCart(page);
+    const yes = cart.getByRole('checkbox', { name: 'Yes', exact: true });
+    const { width } = await box(yes);
+    expect(width).toBeGreaterThan(40);
+  }, 90_000);
+
+  it("a participant's profile keeps its photo and name in the middle after the member's own Profile was seen", async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await cards(page).first().waitFor();
+    await logIn(page);
+    await tab(page, 'Profile').tap();
+    await page.locator('[data-tab="Profile"] .vrel-profile-name').waitFor();
+    await tab(page, 'Networking').tap();
+    await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
+    await route(page, 'PastEvents').locator('.vrel-past-event').first().tap();
+    const attendees = route(page, 'Attendees');
+    await attendees.locator('.vrel-attendee').first().tap();
+    const participant = route(page, 'FindParticipant');
+    const name = participant.getByRole('heading', { level: 2 });
+    await name.waitFor();
+    const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
+    const face = participant.locator('.vrel-face-large').first();
+    for (const [what, part] of [
+      ['photo', face],
+      ['name', name],
+    ] as const) {
+      const found = await box(part);
+      expect(Math.abs(middle(found) - 195), what).toBeLessThanOrEqual(1);
+      expect(found.width, what).toBeLessThan(300);
+    }
+  }, 90_000);
+
+  it("the member's own Profile keeps its full-width boxes after a participant's profile was seen", async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(server.url);
+    await cards(page).first().waitFor();
+    await logIn(page);
+    await tab(page, 'Networking').tap();
+    await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
+    await route(page, 'PastEvents').locator('.vrel-past-event').first().tap();
+    const attendees = route(page, 'Attendees');
+    await attendees.locator('.vrel-attendee').first().tap();
+    const participant = route(page, 'FindParticipant');
+    await participant.getByRole('heading', { level: 2 }).waitFor();
+    await page.goBack();
+    await participant.waitFor({ state: 'detached' });
+    await page.goBack();
+    await attendees.waitFor({ state: 'detached' });
+    await page.goBack();
+    await tab(page, 'Profile').tap();
+    const boxes = page.locator('[data-tab="Profile"] .vrel-profile-box');
+    await boxes.first().waitFor();
+    for (const found of await boxes.all()) expect((await box(found)).width).toBeGreaterThan(300);
+  }, 90_000);
+});

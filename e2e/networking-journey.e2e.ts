@@ -68,7 +68,7 @@ async function findParticipant(page: Page, name: string): Promise<void> {
     const person = attendees.locator('.vrel-attendee', { hasText: name });
     if ((await person.count()) > 0) {
       await person.tap();
-      await route(page, 'FindParticipant').locator('.vrel-profile').waitFor();
+      await route(page, 'FindParticipant').locator('.vrel-participant').waitFor();
       return;
     }
     await page.goBack();

@@ -205,7 +205,7 @@ async function openProfile(page: Page): Promise<ReturnType<typeof layer>> {
   await screenshot(page, 'networking-attendees');
   await attendees.locator('.vrel-attendee').first().tap();
   const found = layer(page, 'FindParticipant');
-  await found.locator('.vrel-profile').waitFor();
+  await found.locator('.vrel-participant').waitFor();
   return found;
 }
 

@@ -140,9 +140,9 @@ export function NetworkingFindParticipant({
           const data = model?.data;
           if (!data) return null;
           return (
-            <div className="vrel-profile">
+            <div className="vrel-participant">
               <FacePicture image={data.image} name={data.name ?? ''} size="large" />
-              <h2 className="vrel-profile-name">{data.name}</h2>
+              <h2 className="vrel-participant-name">{data.name}</h2>
               {getTextInfo('Email', data.email)}
               {getTextInfo('Mobile No.', data.mobile)}
               <ContactActions data={data} />

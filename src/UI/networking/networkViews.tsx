@@ -98,5 +98,5 @@ const tickMask: CSSProperties = {
 
 /** The tick picture tinted in the given colour (blue on the accepted mark, white on "Accept"). */
 export function Tick({ tone }: { readonly tone: 'blue' | 'white' }) {
-  return <span className={`vrel-tick ${tone}`} style={tickMask} aria-hidden="true" />;
+  return <span className={`vrel-tick-mark ${tone}`} style={tickMask} aria-hidden="true" />;
 }
