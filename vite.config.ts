@@ -31,10 +31,28 @@ const manifest = {
   ],
 };
 
+/**
+ * The app's stylesheets go to the end of the page: in the head they would hold back the first paint, which
+ * the page's own frame (drawn with its own inline style) needs none of. The app's code runs only after them.
+ */
+const stylesAfterFrame = {
+  name: 'vrel-styles-after-frame',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string) {
+      const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+      let moved = html;
+      for (const link of links) moved = moved.replace(link, '');
+      return moved.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`);
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    stylesAfterFrame,
     {
       name: 'vrel-manifest',
       generateBundle() {
