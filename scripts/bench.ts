@@ -218,16 +218,16 @@ const rows: Row[] = [
     goal: 'at least 95',
   },
   {
-    label: 'Slow 3G: blank after the page came (ms)',
+    label: 'Slow 3G: blank once the HTML is in (ms)',
     pick: (c) => (c.slow3g.length ? median(c.slow3g.map((s) => s.blankMs)) : undefined),
     show: ms,
-    goal: 'under 2000, the frame',
+    goal: '',
   },
   {
     label: 'Slow 3G: FCP (ms)',
     pick: (c) => (c.slow3g.length ? median(c.slow3g.map((s) => s.fcpMs)) : undefined),
     show: ms,
-    goal: '',
+    goal: 'under 2000, the frame',
   },
   {
     label: 'JS heap after load (MiB)',

@@ -216,17 +216,20 @@ export async function oneRun(target: Target): Promise<Sample> {
   }
 }
 
-/** A cold load on "Slow 3G": how long the page stays blank after its first bytes came in, and in all. */
+/**
+ * A cold load on "Slow 3G": the first paint, and how long the page stays blank once its own HTML is in (the
+ * emulated 2 s of latency holds back the HTML's body too, so the paint can come no earlier than that).
+ */
 export async function blankOnSlow3g(target: Target): Promise<{ fcpMs: number; blankMs: number }> {
   const { browser, page } = await throttledPage(target, slow3g);
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
     await waitFor(page, 'fcp');
     const { fcp } = await seen(page);
-    const firstByte = await page.evaluate(
-      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStart,
+    const pageIn = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
     );
-    return { fcpMs: fcp, blankMs: fcp - firstByte };
+    return { fcpMs: fcp, blankMs: fcp - pageIn };
   } finally {
     await browser.close();
   }
