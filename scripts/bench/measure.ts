@@ -1,5 +1,5 @@
 // One cold load followed by one warm load of a page, on the throttled phone, with what the page reports.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../../e2e/support/browser';
 
 interface Conditions {
@@ -122,6 +122,29 @@ async function throttledPage(target: Target, conditions: Conditions) {
   return { browser, page, cdp };
 }
 
+/**
+ * The page's network conditions hold for its own requests only: what its service worker fetches (ours:
+ * config.json, network-first or not) would go at full speed. The worker gets the same conditions.
+ */
+async function throttleWorkers(browser: Browser, conditions: Conditions): Promise<void> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  let id = 0;
+  for (const worker of targetInfos.filter((t) => t.type === 'service_worker')) {
+    const { sessionId } = await session.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    });
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', conditions],
+    ] as const) {
+      const message = JSON.stringify({ id: ++id, method, params });
+      await session.send('Target.sendMessageToTarget', { sessionId, message });
+    }
+  }
+}
+
 /** The user's interactions on ours: typing "gst" and deleting it, then a long fling. */
 async function interact(page: Page): Promise<{ typingFrameMs: number; slowScrollFrames: number }> {
   // A key every 150 ms, as a thumb does.
@@ -195,6 +218,7 @@ export async function oneRun(target: Target): Promise<Sample> {
       await page.evaluate(async () => {
         await navigator.serviceWorker?.ready;
       });
+      await throttleWorkers(browser, slow4g);
     }
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await page.goto(target.url);
