@@ -118,13 +118,13 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // One build serves any deployment: the live config when reachable, else the last one seen.
+            // One build serves any deployment: the last config seen answers at once and the live one is kept
+            // for the next start, so a warm start does not wait a round trip before it asks for the list.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
+            handler: 'StaleWhileRevalidate',
             options: {
               // src/pwa.ts seeds this cache on the first visit.
               cacheName: 'vrel-config',
-              networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
               // Copies kept before Vary was dropped (below) still answer any request.
               matchOptions: { ignoreVary: true },

@@ -130,3 +130,30 @@ describe("the page's own first frame", () => {
     await context.close();
   });
 });
+
+describe('a warm start', () => {
+  it('reads the kept config.json at once, without waiting for the live one', async () => {
+    backend.answer('ProductsWithoutLogin', { body: twoEvents });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(async () =>
+      (await caches.open('vrel-config')).keys().then((k) => k.length > 0),
+    );
+    // The live copy does not come (until the end); the worker's own wait for the network is 5 s.
+    const release = await holdBack(context, /\/config\.json$/);
+    await page.reload();
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    const configMs = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/config.json'));
+      return entry ? (entry as PerformanceResourceTiming).responseEnd - entry.startTime : undefined;
+    });
+    expect(configMs).toBeLessThan(2500);
+    release();
+    await context.close();
+  });
+});
