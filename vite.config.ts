@@ -33,18 +33,20 @@ const manifest = {
 };
 
 /**
- * The app's stylesheets go to the end of the page: in the head they would hold back the first paint, which
- * the page's own frame (drawn with its own inline style) needs none of. The app's code runs only after them.
+ * The app's own style sheet is written into the page: linked in the head it would hold back the first paint
+ * (the page's frame) until it came, and moved below the frame it would follow the pages' sheets, which the
+ * toolkit's loader adds to the head, and win over them.
  */
-const stylesAfterFrame = {
-  name: 'vrel-styles-after-frame',
+const stylesInPage = {
+  name: 'vrel-styles-in-page',
   transformIndexHtml: {
     order: 'post' as const,
-    handler(html: string) {
-      const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
-      let moved = html;
-      for (const link of links) moved = moved.replace(link, '');
-      return moved.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`);
+    handler(html: string, ctx: { bundle?: Record<string, { type: string; source?: string | Uint8Array }> }) {
+      return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => {
+        const source = ctx.bundle?.[file]?.source;
+        const css = typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : '';
+        return css && !css.includes('</style') ? `<style>${css}</style>` : link;
+      });
     },
   },
 };
@@ -95,7 +97,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    stylesAfterFrame,
+    stylesInPage,
     screensWithEntry,
     {
       name: 'vrel-manifest',
