@@ -49,6 +49,7 @@ const parts = [
   ['title', '.vf-title', '#root .vrel-title'],
   ['tabs', '.vf-tabs', '#root .vrel-segment'],
   ['saved chip', '.vf-chip', '#root .vrel-chip'],
+  ['sort chip', '.vf-chip:nth-child(2)', '#root .vrel-list-chips > :nth-child(2)'],
   ['paid/free buttons', '.vf-halves', '#root .vrel-half-buttons'],
   ['filter button', '.vf-fab', '#root .vrel-fab'],
   ['tab bar', '.vf-tab-bar', '#root .vrel-tab-bar'],
