@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startModules } from './scripts/start-js.mjs';
 import { AppColors } from './src/Theme/colors.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -31,10 +32,73 @@ const manifest = {
   ],
 };
 
+/**
+ * The app's own style sheet is written into the page: linked in the head it would hold back the first paint
+ * (the page's frame) until it came, and moved below the frame it would follow the pages' sheets, which the
+ * toolkit's loader adds to the head, and win over them.
+ */
+const stylesInPage = {
+  name: 'vrel-styles-in-page',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string, ctx: { bundle?: Record<string, { type: string; source?: string | Uint8Array }> }) {
+      return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => {
+        const source = ctx.bundle?.[file]?.source;
+        const css = typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : '';
+        return css && !css.includes('</style') ? `<style>${css}</style>` : link;
+      });
+    },
+  },
+};
+
+interface StartChunk {
+  readonly type: string;
+  readonly fileName: string;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: string[];
+  readonly viteMetadata?: { importedCss: Set<string> };
+}
+/**
+ * The screens' chunk and the list's rows, with what they import, are asked for by the page beside the entry
+ * instead of once the entry has run (the modules start-up imports at once: scripts/start-js.mjs).
+ */
+const screensWithEntry = {
+  name: 'vrel-screens-with-entry',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string, ctx: { bundle?: Record<string, StartChunk> }) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const files = new Set<string>();
+      const visit = (fileName: string) => {
+        if (files.has(fileName)) return;
+        files.add(fileName);
+        for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
+      };
+      for (const start of startModules) {
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(start));
+        if (chunk) visit(chunk.fileName);
+      }
+      const styles = [...files].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
+      const links = [
+        ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+      ]
+        .filter((link) => !html.includes(/href="\.\/([^"]+)"/.exec(link)?.[1] ?? ''))
+        .map((link) => `    ${link}\n`)
+        .join('');
+      return html.replace('  </head>', `${links}  </head>`);
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    stylesInPage,
+    screensWithEntry,
     {
       name: 'vrel-manifest',
       generateBundle() {
@@ -56,13 +120,13 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // One build serves any deployment: the live config when reachable, else the last one seen.
+            // One build serves any deployment: the last config seen answers at once and the live one is kept
+            // for the next start, so a warm start does not wait a round trip before it asks for the list.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
+            handler: 'StaleWhileRevalidate',
             options: {
               // src/pwa.ts seeds this cache on the first visit.
               cacheName: 'vrel-config',
-              networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
               // Copies kept before Vary was dropped (below) still answer any request.
               matchOptions: { ignoreVary: true },

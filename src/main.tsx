@@ -13,10 +13,11 @@ import { createPlatform, setPlatform } from './Platform';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { installFonts } from './Theme/fonts';
-import { firstScreenSettled } from './UI/firstScreen';
+import { firstScreenSettled, handOverFrame } from './UI/firstScreen';
 import { requestFirstCardPicture } from './Widget/firstCardPicture';
 
 const rootElement = document.getElementById('root');
+if (rootElement) handOverFrame(rootElement);
 
 // The screens (React and the first screen) download beside this start-up code, which meanwhile reads the
 // settings and the stored session and sends the event list request; index.html preloads them. When they

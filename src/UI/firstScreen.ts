@@ -57,3 +57,27 @@ export function firstScreenSettled<T>(list: LiveValue<ApiResponse<T>>): Promise<
     return picturesSettled(picturesCapMs);
   });
 }
+
+/**
+ * The page draws the first screen's frame itself (index.html), with placeholder cards, before any script
+ * runs. It stays over the app, letting every touch through, until the app shows more than it does: the
+ * list's first answer (cards or a message), another page, a start-up message, or the member's first touch.
+ * The app's own frame is drawn in the same places, so nothing moves when it goes.
+ */
+export function handOverFrame(root: HTMLElement): void {
+  const frame = document.getElementById('vrel-frame');
+  if (!frame) return;
+  const inputs = ['pointerdown', 'keydown'] as const;
+  const done = () => {
+    observer.disconnect();
+    for (const type of inputs) removeEventListener(type, done, { capture: true });
+    frame.remove();
+  };
+  const observer = new MutationObserver(() => {
+    if (root.childElementCount === 0) return;
+    const loading = root.querySelector('.vrel-half-list > [role="progressbar"]');
+    if (!loading || root.querySelectorAll('.vrel-layer').length > 1) done();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  for (const type of inputs) addEventListener(type, done, { capture: true });
+}
