@@ -13,6 +13,7 @@ import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
 import { useListHealing } from '../Hooks/useListHealing';
 import { useLoginGate } from './useLoginGate';
+import '../Widget/notificationCard.css';
 import './events.css';
 
 function NotificationCard({ notification }: { readonly notification: NotificationList }) {

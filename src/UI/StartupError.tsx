@@ -1,3 +1,5 @@
+import '../Widget/progressview.css';
+
 /**
  * Shown instead of the app when start-up cannot go on; plain markup, since the theme may not be loaded.
  * With `onRetry` the problem is a missing connection, which the member can mend; otherwise the deployment.

@@ -4,6 +4,7 @@ import { isValueEvent } from '../Repository/LiveValue';
 import { RouteName } from '../route_names';
 import { useBloc, useIsMember, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { IconButton } from './lightControls';
+import './btnCart.css';
 
 /** The cart button with its count badge; nothing for a guest or an empty cart. */
 export function BtnCart() {

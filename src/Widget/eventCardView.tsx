@@ -1,7 +1,7 @@
 import type { Product } from '../Repository/Model/ProductListModel';
 import { RouteName } from '../route_names';
 import { useNavigator } from '../Hooks/appContext';
-import '../UI/events.css';
+import './eventCardView.css';
 
 // The clock drawn as a mask in the text colour: a plain element, so a list that mounts cards while it
 // scrolls does not build an icon component (and parse its SVG) for each one.

@@ -10,7 +10,9 @@ import { useDevice } from '../Hooks/appContext';
 import { isWebAddress } from './checkout/submission';
 import { InvoiceCard } from './invoiceCard';
 import { useToast } from './overlays';
+import './invoiceCard.css';
 import './memberExtras.css';
+import './notificationCard.css';
 
 /** "Offline copy from" the time it was loaded, with a Retry that loads the list again. */
 export function OfflineBanner({

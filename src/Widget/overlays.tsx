@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { keepTabInside, useFocusInside } from './focusTrap';
 import { SheetBackStepsContext, useBackStepOverFirstPage, type SheetBackSteps } from './overlayBack';
+import './overlays.css';
 
 export { SheetBackStepsContext, type SheetBackSteps } from './overlayBack';
 

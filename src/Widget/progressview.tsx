@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CircularSpinner } from './lightControls';
 import { ThemedPicture } from './themedPicture';
+import './progressview.css';
 
 const imageBase = 'assets/images/';
 

@@ -1,4 +1,5 @@
 import { encode } from 'uqr';
+import './qrCode.css';
 
 /** A QR code drawn as one SVG path, dark modules on white with the standard four-module margin. */
 export function QrCode({ text, label }: { readonly text: string; readonly label: string }) {

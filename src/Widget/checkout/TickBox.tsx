@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import './questions.css';
 
 interface Props {
   readonly label: string;

@@ -1,5 +1,6 @@
 import type { Total } from '../../Repository/Model/CartModel';
 import type { CheckoutTotal } from '../../Repository/Model/CheckoutModel';
+import './totals.css';
 
 function TotalRow({ caption, value, grand }: { caption: string; value: string; grand?: boolean }) {
   return (

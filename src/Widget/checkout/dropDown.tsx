@@ -5,6 +5,7 @@ import type { Option } from '../../Repository/Model/CheckoutModel';
 import { optionWithCaption } from './answers';
 import { Sheet } from '../overlays';
 import type { QuestionProps } from './questions';
+import './questions.css';
 
 interface DropDownProps {
   /** The option shown at first. */

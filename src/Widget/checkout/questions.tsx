@@ -19,6 +19,7 @@ import {
 } from './answers';
 import { Sheet } from '../overlays';
 import { TickBox } from './TickBox';
+import './questions.css';
 
 /** What every question shares with the form: what the member gave so far, and the message switch. */
 export interface FormContext {
