@@ -1,5 +1,5 @@
 /**
- * The README's screenshots: runs the accessibility walk and two member-feature tests with screenshots on,
+ * The README's screenshots: runs the accessibility walk and the member-feature tests with screenshots on,
  * then draws the chosen ones at 360 CSS pixels wide (one device pixel each) into docs/screenshots/. Chromium does the downscaling, so no
  * image library is needed.
  */
@@ -22,6 +22,10 @@ const chosen: ReadonlyArray<[shot: string, file: string]> = [
   ['screen-registration-2', 'registration-2'],
   ['screen-membership-card', 'membership-card'],
   ['screen-saved-event', 'saved-event'],
+  ['ticket', 'ticket'],
+  ['sort-sheet', 'sort'],
+  ['dark-screen-events', 'dark-events'],
+  ['dark-screen-my-events', 'dark-my-events'],
 ];
 const width = 320;
 const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
@@ -45,6 +49,11 @@ run(
   ],
   { ...process.env, E2E_SCREENSHOTS: '1' },
 );
+
+run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', 'e2e/ticket.e2e.ts', 'e2e/sort.e2e.ts'], {
+  ...process.env,
+  E2E_SCREENSHOTS: '1',
+});
 
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await launchBrowser();
