@@ -192,7 +192,10 @@ export async function oneRun(target: Target): Promise<Sample> {
     let requests = 0;
     let wireJs = 0;
     const jsIds = new Set<string>();
-    cdp.on('Network.requestWillBeSent', () => requests++);
+    // Requests over the wire: a data: URI (the style sheets' icons) is decoded in the page, never fetched.
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!e.request.url.startsWith('data:')) requests++;
+    });
     cdp.on('Network.responseReceived', (e) => {
       if (e.type === 'Script') jsIds.add(e.requestId);
     });
