@@ -1,4 +1,5 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -25,6 +26,40 @@ afterAll(async () => {
   await backend?.stop();
   rmSync(appDir, { recursive: true, force: true });
 });
+
+/** A line to a server that the test can take down: while down, every connection on it is cut. */
+async function lineTo(target: string): Promise<{ url: string; down: boolean; close: () => Promise<void> }> {
+  const { hostname, port } = new URL(target);
+  const open = new Set<Socket>();
+  const line = {
+    url: '',
+    get down() {
+      return down;
+    },
+    set down(value: boolean) {
+      down = value;
+      if (value) for (const socket of open) socket.destroy();
+    },
+    close: () => new Promise<void>((done) => proxy.close(() => done())),
+  };
+  let down = false;
+  const proxy = createServer((socket) => {
+    if (down) return void socket.destroy();
+    const far = connect(Number(port), hostname);
+    for (const [a, b] of [
+      [socket, far],
+      [far, socket],
+    ] as const) {
+      open.add(a);
+      a.on('close', () => (open.delete(a), b.destroy()));
+      a.on('error', () => b.destroy());
+    }
+    socket.pipe(far).pipe(socket);
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  line.url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
+  return line;
+}
 
 /** Opens the app, waits for its worker and reloads once, so the page is under the worker's control. */
 async function installed(context: BrowserContext, url = backend.url): Promise<Page> {
@@ -185,9 +220,12 @@ describe('the installed web app served by the demo backend', () => {
   });
 
   it('asks for a connection when there is no kept config.json, and Retry starts the app', async () => {
+    const line = await lineTo(demo.server.url);
     const context = await phoneContext(browser);
-    const page = await installed(context, demo.server.url);
+    const page = await installed(context, line.url);
     await page.evaluate(() => caches.delete('vrel-config'));
+    // The line goes down too: some builds drop the emulated offline state of the worker on a reload.
+    line.down = true;
     await context.setOffline(true);
     await page.reload();
     const problem = page.locator('.vrel-startup-error');
@@ -196,10 +234,12 @@ describe('the installed web app served by the demo backend', () => {
     expect(await problem.innerText()).not.toMatch(/cannot start|support team|could not be read/);
     await screenshot(page, 'offline-first-start');
 
+    line.down = false;
     await context.setOffline(false);
     await problem.getByRole('button', { name: 'Retry' }).tap();
     await page.waitForSelector('.vrel-tab-bar');
     expect(await page.locator('.vrel-startup-error').count()).toBe(0);
     await context.close();
+    await line.close();
   });
 });

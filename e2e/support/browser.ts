@@ -110,6 +110,24 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
 }
 
+/**
+ * The headless shell (the packaged browser) answers "denied" from `Notification.permission` whatever the site's
+ * permission is, though its permission store (which `grantPermissions` sets) and its `Notification` both work.
+ * A member's browser reads the one from the other; here the page does so too, so a granted or an unasked
+ * permission reads as it does on a phone. Where the two agree (full Chromium) nothing changes.
+ */
+function notificationPermissionFromPermissions(): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'denied') return;
+  const asRead = { granted: 'granted', denied: 'denied', prompt: 'default' } as const;
+  let permission: NotificationPermission = 'denied';
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
+  void navigator.permissions.query({ name: 'notifications' }).then((status) => {
+    const follow = () => (permission = asRead[status.state]);
+    follow();
+    status.addEventListener('change', follow);
+  });
+}
+
 /** A phone-sized, touch-enabled context, as a member holds the app. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -122,6 +140,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     colorScheme: options.colorScheme ?? 'light',
   });
   watchConsole(context);
+  await context.addInitScript(notificationPermissionFromPermissions);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('vrel-e2e-seeded')) return;
