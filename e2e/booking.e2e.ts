@@ -507,8 +507,10 @@ describe('the checkout page', () => {
       backend.answerOnce('Checkout', { httpStatus: 503, body: {}, delayMs: code ? 0 : 700 });
       backend.answer('Checkout', { body: checkoutDocument(everyKind, certificate) });
       const page = await openCart(cart());
-      // The page's code fails once, as when the connection drops just before "Checkout".
-      if (code) await page.route(/CheckoutListPage-[^/]*\.js$/, (r) => r.abort(), { times: 1 });
+      // The page's code cannot be fetched, as when the connection drops just before "Checkout", until the
+      // member taps Retry (a failure while the server answers is fetched again at once, unseen).
+      const pageCode = /CheckoutListPage-[^/]*\.js$/;
+      if (code) await page.route(pageCode, (r) => r.abort());
       await route(page, 'RouteName.Cart').getByRole('button', { name: 'Checkout' }).tap();
       const checkout = route(page, 'RouteName.Checkout');
       await checkout.locator('.vrel-error').first().waitFor({ timeout: 5000 });
@@ -517,6 +519,7 @@ describe('the checkout page', () => {
       expect(await page.getByRole('button', { name: 'Pay' }).count()).toBe(0);
       await screenshot(page, 'booking-checkout-failed');
 
+      if (code) await page.unroute(pageCode);
       await checkout.getByRole('button', { name: 'Retry' }).tap();
       await checkout.locator('.vrel-checkout').waitFor({ timeout: 5000 });
       expect(await checkout.locator('.vrel-error').count()).toBe(0);

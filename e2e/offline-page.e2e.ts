@@ -56,6 +56,23 @@ describe('a page whose code cannot be fetched', () => {
   });
 });
 
+describe("a page's code that fails once while the server answers", () => {
+  it('is fetched again at once: the page opens, in the same document, with no error view', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, backend.url);
+    const card = page.locator('.vrel-event-card').first();
+    await card.waitFor();
+    await page.route(/\/assets\/DetalisPage-[^/]+\.js$/, (route) => route.abort('failed'), { times: 1 });
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await card.tap();
+    const layer = detailsLayer(page);
+    await layer.getByText('Direct Tax Workshop').first().waitFor();
+    expect(await layer.getByText('Internet is not connected.').count()).toBe(0);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('start-up without the screens', () => {
   it("says so with Retry, which starts again, when the screens' code cannot be fetched", async () => {
     const context = await phoneContext(browser);

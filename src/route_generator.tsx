@@ -6,18 +6,38 @@ import { FadeRoute, SlideRightRoute } from './UI/navigation/routes';
 import { HomePage } from './UI/HomePage';
 import { RouteName, type RouteNameValue, type Routes } from './route_names';
 
-const SignUpPage = lazyPage(() => import('./UI/Authentication/SignUpPage').then((m) => m.SignUpPage));
-const SaveContactPage = lazyPage(() =>
-  import('./UI/Authentication/SaveContactPage').then((m) => m.SaveContactPage),
+const SignUpPage = lazyPage(
+  () => import('./UI/Authentication/SignUpPage'),
+  (m) => m.SignUpPage,
 );
-const NotificationPage = lazyPage(() => import('./UI/NotificationPage').then((m) => m.NotificationPage));
-const CartListPage = lazyPage(() => import('./UI/CartListPage').then((m) => m.CartListPage));
-const CheckoutListPage = lazyPage(() => import('./UI/CheckoutListPage').then((m) => m.CheckoutListPage));
-const DetailsPage = lazyPage(() => import('./UI/DetalisPage').then((m) => m.DetailsPage));
-const MembershipCardPage = lazyPage(() =>
-  import('./UI/MembershipCardPage').then((m) => m.MembershipCardPage),
+const SaveContactPage = lazyPage(
+  () => import('./UI/Authentication/SaveContactPage'),
+  (m) => m.SaveContactPage,
 );
-const TicketPage = lazyPage(() => import('./UI/TicketPage').then((m) => m.TicketPage));
+const NotificationPage = lazyPage(
+  () => import('./UI/NotificationPage'),
+  (m) => m.NotificationPage,
+);
+const CartListPage = lazyPage(
+  () => import('./UI/CartListPage'),
+  (m) => m.CartListPage,
+);
+const CheckoutListPage = lazyPage(
+  () => import('./UI/CheckoutListPage'),
+  (m) => m.CheckoutListPage,
+);
+const DetailsPage = lazyPage(
+  () => import('./UI/DetalisPage'),
+  (m) => m.DetailsPage,
+);
+const MembershipCardPage = lazyPage(
+  () => import('./UI/MembershipCardPage'),
+  (m) => m.MembershipCardPage,
+);
+const TicketPage = lazyPage(
+  () => import('./UI/TicketPage'),
+  (m) => m.TicketPage,
+);
 
 type Builders = {
   readonly [N in RouteNameValue]: (name: string, argument: Routes[N]['argument']) => PageRoute;

@@ -19,7 +19,10 @@ import { lazyPage } from './navigation/lazyPage';
 import './events.css';
 import { ThemedPicture } from '../Widget/themedPicture';
 
-const FilterPage = lazyPage(() => import('./FilterPage').then((m) => m.FilterPage));
+const FilterPage = lazyPage(
+  () => import('./FilterPage'),
+  (m) => m.FilterPage,
+);
 const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
 const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
 const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));

@@ -17,7 +17,10 @@ const segments = [
   { value: '1', label: 'My Events' },
 ] as const;
 
-const SavedPage = lazyPage(() => import('./SavedPage').then((m) => m.SavedPage));
+const SavedPage = lazyPage(
+  () => import('./SavedPage'),
+  (m) => m.SavedPage,
+);
 
 interface LogoutProps {
   readonly isOpen: boolean;

@@ -10,11 +10,18 @@ import { standardRoute } from './navigation/routes';
 import { HomePage } from './HomePage';
 import { Icon } from '../Widget/lightControls';
 
-const AboutVREL = lazyPage(() => import('./AboutVREL').then((m) => m.AboutVREL));
-const NetworkingDashboard = lazyPage(() =>
-  import('./networking/NetworkingDashboard').then((m) => m.NetworkingDashboard),
+const AboutVREL = lazyPage(
+  () => import('./AboutVREL'),
+  (m) => m.AboutVREL,
 );
-const ProfilePage = lazyPage(() => import('./ProfilePage').then((m) => m.ProfilePage));
+const NetworkingDashboard = lazyPage(
+  () => import('./networking/NetworkingDashboard'),
+  (m) => m.NetworkingDashboard,
+);
+const ProfilePage = lazyPage(
+  () => import('./ProfilePage'),
+  (m) => m.ProfilePage,
+);
 
 interface Tab {
   readonly label: string;

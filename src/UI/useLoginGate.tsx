@@ -5,7 +5,10 @@ import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { standardRoute } from './navigation/routes';
 import { lazyPage } from './navigation/lazyPage';
 
-const LoginPage = lazyPage(() => import('./Authentication/LoginPage').then((m) => m.LoginPage));
+const LoginPage = lazyPage(
+  () => import('./Authentication/LoginPage'),
+  (m) => m.LoginPage,
+);
 
 /**
  * Opens the login screen when no member is logged in and tells how it ended. After a login the event list

@@ -66,32 +66,46 @@ function PageCodeMissing({ onRetry }: { readonly onRetry: () => void }) {
 /**
  * A screen loaded on first use, so the first paint carries only the frame and the Events tab. When its code
  * cannot be fetched the page shows the no-connection view; retry fetches again with a fresh lazy component,
- * because React keeps the rejection of the first one for good.
+ * because React keeps the rejection of the first one for good. `pick` takes the page from its module.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  // The page's module fetched again under another address, once the first import failed with the server up.
+  let importAgain: Promise<M> | undefined;
+  // The toolkit is set up before the first page that uses it is drawn.
+  const withToolkit = async (module: Promise<M>) =>
+    (await Promise.all([module, import('../../Widget/ionicSetup')]))[0];
   const make = (): ComponentType<P> => {
     const component = lazy(async () => {
       try {
-        // The toolkit is set up before the first page that uses it is drawn.
-        const [page] = await Promise.all([load(), import('../../Widget/ionicSetup')]);
-        return { default: page };
+        return { default: pick(await withToolkit(importAgain ?? load())) };
       } catch (e) {
-        const again = everFailed;
-        everFailed = true;
-        failed.add(component);
-        if (again && (await answersNow(e))) {
-          // The server answers, yet the import fails: this browser keeps a failed module for the life of the
-          // document (Chromium before 156 does), and only a fresh document fetches it again.
-          window.location.reload();
-          return new Promise<never>(() => undefined);
+        const url = moduleUrl(e);
+        if (!url || !(await answersNow(url))) {
+          failed.add(component);
+          throw new PageCodeUnavailable(e);
         }
-        throw new PageCodeUnavailable(e);
+        if (importAgain === undefined) {
+          // The server answers, yet the import failed: this browser keeps a failed module for the life of the
+          // document (Chromium before 156 does). The same file under another address is a new module, so the
+          // member stays where they are.
+          importAgain = import(/* @vite-ignore */ `${url}?again`) as Promise<M>;
+          try {
+            return { default: pick(await withToolkit(importAgain)) };
+          } catch {
+            // A module it imports is the one kept.
+          }
+        }
+        // Only a fresh document fetches it again.
+        window.location.reload();
+        return new Promise<never>(() => undefined);
       }
     });
     return component;
   };
   const failed = new WeakSet<ComponentType<P>>();
-  let everFailed = false;
   let current: ComponentType<P> = make();
   // A later opening of the page tries again rather than showing an old failure.
   const fresh = (): ComponentType<P> => {
@@ -112,10 +126,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return LazyPage;
 }
 
-/** Whether the module named in an import failure can be fetched now. */
-async function answersNow(error: unknown): Promise<boolean> {
-  const url = error instanceof Error ? /https?:\/\/\S+\.m?js\b/.exec(error.message)?.[0] : undefined;
-  if (!url) return false;
+/** The address of the module an import failure names, if it names one. */
+function moduleUrl(error: unknown): string | undefined {
+  return error instanceof Error ? /https?:\/\/\S+\.m?js\b/.exec(error.message)?.[0] : undefined;
+}
+
+/** Whether a module's address can be fetched now. */
+async function answersNow(url: string): Promise<boolean> {
   try {
     return (await fetch(url, { cache: 'no-store' })).ok;
   } catch {

@@ -15,8 +15,9 @@ import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
 
-const NetworkingFindParticipant = lazyPage(() =>
-  import('./NetworkingFindParticipant').then((m) => m.NetworkingFindParticipant),
+const NetworkingFindParticipant = lazyPage(
+  () => import('./NetworkingFindParticipant'),
+  (m) => m.NetworkingFindParticipant,
 );
 
 function ParticipantCell({

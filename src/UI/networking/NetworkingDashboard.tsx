@@ -10,14 +10,17 @@ import { standardRoute } from '../navigation/routes';
 import './networking.css';
 import { ThemedPicture } from '../../Widget/themedPicture';
 
-const NetworkingMyConnection = lazyPage(() =>
-  import('./NetworkingMyConnection').then((m) => m.NetworkingMyConnection),
+const NetworkingMyConnection = lazyPage(
+  () => import('./NetworkingMyConnection'),
+  (m) => m.NetworkingMyConnection,
 );
-const NetworkPendingConnection = lazyPage(() =>
-  import('./NetworkPendingConnection').then((m) => m.NetworkPendingConnection),
+const NetworkPendingConnection = lazyPage(
+  () => import('./NetworkPendingConnection'),
+  (m) => m.NetworkPendingConnection,
 );
-const NetworkingPaidEvent = lazyPage(() =>
-  import('./NetworkingPaidEvent').then((m) => m.NetworkingPaidEvent),
+const NetworkingPaidEvent = lazyPage(
+  () => import('./NetworkingPaidEvent'),
+  (m) => m.NetworkingPaidEvent,
 );
 
 interface SectionProps {

@@ -10,8 +10,9 @@ import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import { EmptyListMessage, FacePicture } from './networkViews';
 
-const NetworkingFindParticipant = lazyPage(() =>
-  import('./NetworkingFindParticipant').then((m) => m.NetworkingFindParticipant),
+const NetworkingFindParticipant = lazyPage(
+  () => import('./NetworkingFindParticipant'),
+  (m) => m.NetworkingFindParticipant,
 );
 
 // Ids are counted per kind of participant; one without an id is known by its name.

@@ -13,8 +13,9 @@ import { lazyPage } from '../navigation/lazyPage';
 import { standardRoute } from '../navigation/routes';
 import './networking.css';
 
-const NetwokingAttendisPage = lazyPage(() =>
-  import('./NetwokingAttendisPage').then((m) => m.NetwokingAttendisPage),
+const NetwokingAttendisPage = lazyPage(
+  () => import('./NetwokingAttendisPage'),
+  (m) => m.NetwokingAttendisPage,
 );
 
 function EventRow({ label, value }: { readonly label: string; readonly value: string }) {
