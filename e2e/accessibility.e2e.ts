@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/app';
 import { demoLogins } from '../server/src/seed';
 import {
@@ -12,28 +12,20 @@ import {
   unreachableButtons,
   type Finding,
 } from './support/audit';
-import { launchBrowser, phoneContext, screenshot } from './support/browser';
-import { demoServerWithApp } from './support/demo';
+import { phoneContext, screenshot } from './support/browser';
+import { demoPerTest } from './support/demo';
 
 let browser: Browser;
 let server: RunningServer;
-let closeServer: (() => Promise<void>) | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 // Each walk books the same event, so each gets a demo backend of its own.
-beforeEach(async () => {
-  const demo = await demoServerWithApp();
-  server = demo.server;
-  closeServer = demo.close;
-});
-afterEach(async () => {
-  await closeServer?.();
-});
+demoPerTest(
+  (b) => {
+    browser = b;
+  },
+  (s) => {
+    server = s;
+  },
+);
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`).last();
 const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: name });

@@ -1,31 +1,24 @@
 // How the screens sit at phone size: measured boxes and styles, where a screenshot shows a fault but no
 // text or request would.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/app';
 import { demoLogins } from '../server/src/seed';
 import { scaleText } from './support/audit';
-import { launchBrowser, phoneContext } from './support/browser';
-import { demoServerWithApp } from './support/demo';
+import { phoneContext } from './support/browser';
+import { demoPerTest } from './support/demo';
 
 let browser: Browser;
 let server: RunningServer;
-let closeServer: (() => Promise<void>) | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 // Each test books or logs in on a backend of its own.
-beforeEach(async () => {
-  const demo = await demoServerWithApp();
-  server = demo.server;
-  closeServer = demo.close;
-});
-afterEach(async () => {
-  await closeServer?.();
-});
+demoPerTest(
+  (b) => {
+    browser = b;
+  },
+  (s) => {
+    server = s;
+  },
+);
 
 const route = (page: Page, name: string) => page.locator(`.vrel-layer[data-route="${name}"]`).last();
 const tab = (page: Page, name: string) => page.locator('.vrel-tab-bar .vrel-tab-button', { hasText: name });
@@ -69,6 +62,25 @@ async function openCart(page: Page): Promise<Locator> {
   return cart;
 }
 
+/** A member's app on the Events tab, from a new page in `context` (a phone, unless given). */
+async function memberPage(context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await phoneContext(browser))).newPage();
+  await page.goto(server.url);
+  await cards(page).first().waitFor();
+  await logIn(page);
+  return page;
+}
+
+/** From the Networking tab: the participants of the first past event. */
+async function openAttendees(page: Page): Promise<Locator> {
+  await tab(page, 'Networking').tap();
+  await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
+  await route(page, 'PastEvents').locator('.vrel-past-event').first().tap();
+  const attendees = route(page, 'Attendees');
+  await attendees.locator('.vrel-attendee').first().waitFor();
+  return attendees;
+}
+
 describe('the look at phone size', () => {
   it('keeps every title in the middle of its bar, whatever buttons stand beside it', async () => {
     const page = await (await phoneContext(browser)).newPage();
@@ -92,11 +104,7 @@ describe('the look at phone size', () => {
   }, 90_000);
 
   it('at 320 pixels with text at 130 %, keeps the cart columns beside their event and "₹" with its amount', async () => {
-    const context = await phoneContext(browser, { viewport: { width: 320, height: 640 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
+    const page = await memberPage(await phoneContext(browser, { viewport: { width: 320, height: 640 } }));
     await cards(page).first().waitFor();
     await scaleText(page, 1.3);
     // Each price is one line box: the sign and the number never part.
@@ -122,16 +130,8 @@ describe('the look at phone size', () => {
   }, 90_000);
 
   it('lines up each participant name, with a photo or without', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
-    await tab(page, 'Networking').tap();
-    await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
-    const past = route(page, 'PastEvents');
-    await past.locator('.vrel-past-event').first().tap();
-    const attendees = route(page, 'Attendees');
-    await attendees.locator('.vrel-attendee').first().waitFor();
+    const page = await memberPage();
+    const attendees = await openAttendees(page);
     await expect
       .poll(() => attendees.locator('.vrel-attendee [data-testid="face-placeholder"]').count())
       .toBeGreaterThan(0);
@@ -143,10 +143,7 @@ describe('the look at phone size', () => {
   }, 90_000);
 
   it("marks the shown choice in a drop-down's sheet", async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
+    const page = await memberPage();
     const cart = await openCart(page);
     await cart.getByRole('button', { name: 'Checkout' }).tap();
     const checkout = route(page, 'RouteName.Checkout');
@@ -169,10 +166,7 @@ describe('the look at phone size', () => {
 
   it('draws every Retry in one style, on the brand gradient', async () => {
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
+    const page = await memberPage(context);
     // My Events once online, so its offline copy shows with its own Retry.
     await page.locator('.vrel-segment-button').filter({ hasText: 'My Events' }).tap();
     await page.locator('.vrel-invoice-card').first().waitFor();
@@ -199,10 +193,7 @@ describe('the look at phone size', () => {
 
 describe('sheets of one screen leave the others alone', () => {
   it('the checkout tick boxes keep their size after the networking pages were seen', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
+    const page = await memberPage();
     // The networking pages' styles are loaded first, as a member who looked at connections.
     await tab(page, 'Networking').tap();
     await page.getByRole('button', { name: 'Pending Requests' }).tap();
@@ -218,16 +209,10 @@ describe('sheets of one screen leave the others alone', () => {
   }, 90_000);
 
   it("a participant's profile keeps its photo and name in the middle after the member's own Profile was seen", async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
+    const page = await memberPage();
     await tab(page, 'Profile').tap();
     await page.locator('[data-tab="Profile"] .vrel-profile-name').waitFor();
-    await tab(page, 'Networking').tap();
-    await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
-    await route(page, 'PastEvents').locator('.vrel-past-event').first().tap();
-    const attendees = route(page, 'Attendees');
+    const attendees = await openAttendees(page);
     await attendees.locator('.vrel-attendee').first().tap();
     const participant = route(page, 'FindParticipant');
     const name = participant.getByRole('heading', { level: 2 });
@@ -245,14 +230,8 @@ describe('sheets of one screen leave the others alone', () => {
   }, 90_000);
 
   it("the member's own Profile keeps its full-width boxes after a participant's profile was seen", async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(server.url);
-    await cards(page).first().waitFor();
-    await logIn(page);
-    await tab(page, 'Networking').tap();
-    await page.getByRole('button', { name: 'Find Event Participants' }).first().tap();
-    await route(page, 'PastEvents').locator('.vrel-past-event').first().tap();
-    const attendees = route(page, 'Attendees');
+    const page = await memberPage();
+    const attendees = await openAttendees(page);
     await attendees.locator('.vrel-attendee').first().tap();
     const participant = route(page, 'FindParticipant');
     await participant.getByRole('heading', { level: 2 }).waitFor();

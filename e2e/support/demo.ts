@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/app';
 import { launchBrowser } from './browser';
 
@@ -42,6 +42,33 @@ export function demoJourney(
   });
   afterAll(async () => {
     await browser?.close();
+    await close?.();
+  });
+}
+
+/**
+ * A browser for the tests of one file and a demo backend of its own for each test, for tests that book or
+ * log in and must not see each other's orders: `started` hears the browser once, `each` every new backend.
+ */
+export function demoPerTest(
+  started: (browser: Browser) => void,
+  each: (server: RunningServer) => void,
+): void {
+  let browser: Browser | undefined;
+  let close: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    started(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const demo = await demoServerWithApp();
+    close = demo.close;
+    each(demo.server);
+  });
+  afterEach(async () => {
     await close?.();
   });
 }
