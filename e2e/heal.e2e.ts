@@ -1,30 +1,19 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAnswer, noEvents } from '../test/support/answers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginAnswer, noEvents, oneInvoice } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { fixtureWithApp } from './support/fixture';
+import { openApp, phoneContext, screenshot } from './support/browser';
+import { fixtureApp } from './support/fixture';
 
 let browser: Browser;
 let backend: FixtureBackend;
 
-beforeAll(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), fixtureWithApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+fixtureApp((b, f) => {
+  browser = b;
+  backend = f;
 });
 
-const invoices = {
-  Status: 200,
-  Msg: '1 invoice.',
-  Data: {
-    Invoices: [
-      { No: '1', Total: '1500.00', Date: '01-03-2021', EventID: 'E1', EventName: 'Direct Tax Workshop' },
-    ],
-  },
-};
+const invoices = oneInvoice();
 const notices = {
   Status: 200,
   Msg: '',

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Download, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
+import { oneInvoice } from '../test/support/answers';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureWithApp } from './support/fixture';
 import { decodeQr } from './support/qr';
@@ -430,25 +431,6 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** One order of the member's, with or without a gallery. */
-const oneInvoice = (galleryUrl: string) => ({
-  Status: 200,
-  Msg: '1 invoice.',
-  Data: {
-    Invoices: [
-      {
-        No: '1',
-        Total: '1500.00',
-        Date: '01-03-2021',
-        EventID: 'E1',
-        EventName: 'Direct Tax Workshop',
-        URL: 'https://example.org/i/1',
-        GalleryURL: galleryUrl,
-      },
-    ],
-  },
-});
 
 describe('pull to refresh', () => {
   const invoices = oneInvoice('');

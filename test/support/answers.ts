@@ -132,3 +132,22 @@ export const twoInvoices = {
     ],
   },
 };
+
+/** One paid order of the member's, with its invoice address and, when given, a gallery. */
+export const oneInvoice = (galleryUrl = '') => ({
+  Status: 200,
+  Msg: '1 invoice.',
+  Data: {
+    Invoices: [
+      {
+        No: '1',
+        Total: '1500.00',
+        Date: '01-03-2021',
+        EventID: 'E1',
+        EventName: 'Direct Tax Workshop',
+        URL: 'https://example.org/i/1',
+        GalleryURL: galleryUrl,
+      },
+    ],
+  },
+});
