@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startModules } from './scripts/start-js.mjs';
 import { AppColors } from './src/Theme/colors.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,54 +50,11 @@ const stylesInPage = {
   },
 };
 
-interface StartChunk {
-  readonly type: string;
-  readonly fileName: string;
-  readonly facadeModuleId?: string | null;
-  readonly imports?: string[];
-  readonly viteMetadata?: { importedCss: Set<string> };
-}
-/**
- * The screens' chunk and the list's rows, with what they import, are asked for by the page beside the entry
- * instead of once the entry has run (the modules start-up imports at once: scripts/start-js.mjs).
- */
-const screensWithEntry = {
-  name: 'vrel-screens-with-entry',
-  transformIndexHtml: {
-    order: 'post' as const,
-    handler(html: string, ctx: { bundle?: Record<string, StartChunk> }) {
-      const bundle = ctx.bundle;
-      if (!bundle) return html;
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const files = new Set<string>();
-      const visit = (fileName: string) => {
-        if (files.has(fileName)) return;
-        files.add(fileName);
-        for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
-      };
-      for (const start of startModules) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(start));
-        if (chunk) visit(chunk.fileName);
-      }
-      const styles = [...files].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
-      const links = [
-        ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-      ]
-        .filter((link) => !html.includes(/href="\.\/([^"]+)"/.exec(link)?.[1] ?? ''))
-        .map((link) => `    ${link}\n`)
-        .join('');
-      return html.replace('  </head>', `${links}  </head>`);
-    },
-  },
-};
-
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     stylesInPage,
-    screensWithEntry,
     {
       name: 'vrel-manifest',
       generateBundle() {

@@ -132,6 +132,102 @@ describe("the page's own first frame", () => {
   });
 });
 
+/** A paid list in the backend's own text: "1180.0" must be drawn as it is written. */
+const paidList = (names: readonly string[]) =>
+  `{"Status":200,"Msg":"","Action":"Products","CartCount":"0","Data":[${names
+    .map(
+      (name, i) =>
+        `{"ID":"${i + 1}","Name":"${name}","EventName":"${name}","EventID":"E${i + 1}","Image":"",` +
+        `"Description":"All about ${name}.","Price":1180.0,"EventStartDate":"1617262200","IsFree":0}`,
+    )
+    .join(',')}]}`;
+
+const cardTexts = (page: Page, where: string) =>
+  page
+    .locator(`${where} .vrel-event-card`)
+    .evaluateAll((cards) =>
+      cards.slice(0, 2).map((card) => (card as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+    );
+const cardBoxes = (page: Page, where: string) =>
+  page.locator(`${where} .vrel-event-card`).evaluateAll((cards) =>
+    cards.slice(0, 2).map((card) => {
+      const b = card.getBoundingClientRect();
+      return [b.x, b.y, b.width, b.height].map((n) => Math.round(n));
+    }),
+  );
+/** What a tap in the middle of the first card of the frame would land on. */
+const hitOnFrameCard = (page: Page) =>
+  page.evaluate(() => {
+    const card = document.querySelector('#vrel-frame .vrel-event-card')?.getBoundingClientRect();
+    if (!card) return 'no card';
+    const el = document.elementFromPoint(card.x + card.width / 2, card.y + card.height / 2);
+    return el?.closest('#vrel-frame') ? 'frame' : el?.closest('#root') ? 'app' : 'none';
+  });
+
+describe("the list's first cards in the page's frame", () => {
+  it("are drawn from the answer before the screens' code is in, where the app draws them", async () => {
+    backend.answer('ProductsWithoutLogin', { body: paidList(['Direct Tax Workshop', 'GST Update']) });
+    const context = await phoneContext(browser);
+    await countShifts(context);
+    const release = await holdBack(context, /\/startApp-[^/]*\.js$/);
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await frame(page).locator('.vrel-event-card').first().waitFor();
+    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+    const drawn = await cardTexts(page, '#vrel-frame');
+    expect(drawn[0]).toContain('Direct Tax Workshop');
+    expect(drawn[0]).toContain('₹ : 1180.0');
+    expect(await page.locator('.vf-kept').count()).toBe(0);
+    // A tap goes through the frame; with nothing of the app drawn yet, the cards stay.
+    expect(await hitOnFrameCard(page)).not.toBe('frame');
+    const middle = await frame(page).locator('.vrel-event-card').first().boundingBox();
+    await page.touchscreen.tap((middle?.x ?? 0) + 20, (middle?.y ?? 0) + 20);
+    expect(await frame(page).locator('.vrel-event-card').count()).toBeGreaterThan(0);
+    const framed = await cardBoxes(page, '#vrel-frame');
+    release();
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    await expect.poll(() => frame(page).count()).toBe(0);
+    expect(await cardTexts(page, '#root')).toEqual(drawn);
+    expect(await cardBoxes(page, '#root')).toEqual(framed);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    await context.close();
+  });
+
+  it('are drawn at a warm start from the last list seen, marked, until the fresh answer replaces them', async () => {
+    backend.answer('ProductsWithoutLogin', { body: paidList(['Direct Tax Workshop', 'GST Update']) });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    // The list has changed since: the kept cards stand until the new answer is in.
+    backend.answer('ProductsWithoutLogin', { body: paidList(['Budget Briefing', 'Direct Tax Workshop']) });
+    const release = await holdBack(context, /\/VrelApps\/ProductsWithoutLogin$/);
+    await page.reload();
+    await frame(page).locator('.vrel-event-card').first().waitFor();
+    expect(await cardTexts(page, '#vrel-frame')).toEqual([
+      expect.stringContaining('Direct Tax Workshop'),
+      expect.stringContaining('GST Update'),
+    ]);
+    await expect(page.locator('.vf-kept').innerText()).resolves.toBe('Updating…');
+    // Nothing of the copy takes a tap: it lands on the app's loading list, and opens nothing.
+    await page.locator('#root .vrel-tab-bar').waitFor();
+    expect(await hitOnFrameCard(page)).toBe('app');
+    release();
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    await expect.poll(() => frame(page).count()).toBe(0);
+    expect((await cardTexts(page, '#root'))[0]).toContain('Budget Briefing');
+    expect(await page.locator('.vrel-layer').count()).toBe(1);
+    // The fresh answer is what the next start draws first.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('vrel_first_cards') ?? '[]'));
+    expect(kept.map((card: { name: string }) => card.name)).toEqual([
+      'Budget Briefing',
+      'Direct Tax Workshop',
+    ]);
+    await context.close();
+  });
+});
+
 describe('a warm start', () => {
   it('reads the kept config.json at once, without waiting for the live one', async () => {
     backend.answer('ProductsWithoutLogin', { body: twoEvents });

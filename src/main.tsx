@@ -3,32 +3,50 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './Theme/theme.css';
+// The cards' sheet is in the page itself: the frame draws the first cards before the screens' code is in.
+import './Widget/eventCardView.css';
 // The browser's preferences store, which restoring the session reads: kept in the entry chunk so start-up
 // does not wait for one more round trip before it can ask for the event list.
 import '@capacitor/preferences/dist/esm/web.js';
+import { Capacitor } from '@capacitor/core';
 import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { restoreSession } from './Globle/session';
 import { createPlatform, setPlatform } from './Platform';
+import { keepCards, readKeptCards } from './Platform/keptCards';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
 import { installFonts } from './Theme/fonts';
+import { drawFirstAnswer, drawKeptCards } from './UI/firstCards';
 import { firstScreenSettled, handOverFrame } from './UI/firstScreen';
+import { eventSortPreference } from './Repository/Bloc/SortBloc';
+import { isSortKey } from './Repository/eventSort';
 import { requestFirstCardPicture } from './Widget/firstCardPicture';
 
 const rootElement = document.getElementById('root');
-if (rootElement) handOverFrame(rootElement);
+if (rootElement) {
+  handOverFrame(rootElement);
+  drawKeptCards(readKeptCards());
+}
 
-// The screens (React and the first screen) download beside this start-up code, which meanwhile reads the
-// settings and the stored session and sends the event list request; index.html preloads them. When they
-// cannot be fetched, start-up shows so and goes no further.
-const screens = import('./UI/startApp').catch(() => {
-  if (rootElement) screensMissing(rootElement);
-  return new Promise<never>(() => undefined);
-});
-// The event list's rows, which the first screen draws; a failure shows where the list is. (The size check
+// The screens (React and the first screen, 70 KB) and the event list's rows. Over the network on a first
+// visit they are asked for once the event list's request is out: asked for before it they would take the
+// browser's few connections to this host and the list would queue behind them, while the page's frame can
+// draw the list's first cards without them. From the worker's cache or the device's own files they are
+// asked for at once. When they cannot be fetched, start-up shows so and goes no further. (The size check
 // counts these two imports as start-up's: scripts/start-js.mjs.)
-import('./Widget/virtualRows').catch(() => undefined);
+let wantScreens: () => void = () => undefined;
+const screensWanted = new Promise<void>((done) => (wantScreens = done));
+if (Capacitor.isNativePlatform() || navigator.serviceWorker?.controller) wantScreens();
+const screens = screensWanted
+  .then(() => {
+    import('./Widget/virtualRows').catch(() => undefined);
+    return import('./UI/startApp');
+  })
+  .catch(() => {
+    if (rootElement) screensMissing(rootElement);
+    return new Promise<never>(() => undefined);
+  });
 
 /** Without the screens' code (offline before the app was installed), a plain message and a reload. */
 function screensMissing(element: HTMLElement): void {
@@ -50,6 +68,7 @@ async function main(element: HTMLElement): Promise<void> {
   // 1. Settings (preloaded by index.html).
   const config = await loadConfig();
   if (!config.ok) {
+    wantScreens();
     // Without a connection and without a kept copy nothing is broken: Retry starts again once it is back.
     const { showStartupError } = await screens;
     showStartupError(
@@ -75,11 +94,23 @@ async function main(element: HTMLElement): Promise<void> {
   const home = registry.get(HomePageBloc);
   // The Events page opens on the paid half; its first picture is asked for as soon as the answer is read.
   requestFirstCardPicture(home.pastListStream);
-  // The fonts (88 KB) wait for the event list and the first cards' pictures: on a slow line they would share
-  // it with them. The device's sans-serif stands in meanwhile. The services below wait too, so that their
-  // code does not run while the first cards are drawn.
+  // Its first cards are drawn by the page's frame as soon as they are read, the screens' code still coming.
+  drawFirstAnswer(
+    home.pastListStream,
+    () =>
+      platform.preferences.get(eventSortPreference).then(
+        (key) => (isSortKey(key) ? key : undefined),
+        () => undefined,
+      ),
+    keepCards,
+  );
+  // Its request is sent within this task's promises; the screens' code is asked for in the next task.
+  setTimeout(wantScreens, 0);
+  // The fonts (88 KB) wait for the event list, the first cards' pictures and the screens' code: on a slow
+  // line they would share it with them. The device's sans-serif stands in meanwhile. The services below wait
+  // too, so that their code does not run while the first cards are drawn.
   const settled = firstScreenSettled(home.productListStream);
-  installFonts(settled);
+  installFonts(Promise.all([settled, screens]));
 
   // 4. The portrait lock, then the app root over the tab frame.
   await platform.orientation.lockPortrait();

@@ -31,37 +31,40 @@ async function picturesSettled(capMs: number): Promise<void> {
   await Promise.race([Promise.all(loaded), new Promise((done) => setTimeout(done, left))]);
 }
 
-/**
- * Resolves when the first screen has what it came for: the event list's first answer (cards or a message)
- * and the first cards' pictures. What waits for it (the fonts) then no longer shares a slow line with them.
- */
-export function firstScreenSettled<T>(list: LiveValue<ApiResponse<T>>): Promise<void> {
-  let unsubscribe = (): void => undefined;
-  const answered = new Promise<void>((done) => {
+/** Resolves at the list's first answer (cards or a message), or after `capMs`. */
+export function listAnswered<T>(list: LiveValue<ApiResponse<T>>, capMs = listCapMs): Promise<void> {
+  return new Promise<void>((done) => {
     let settled = false;
     const settle = () => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      // The list replays its latest answer while it is subscribed to: leave once that call is over.
+      queueMicrotask(() => unsubscribe());
       done();
     };
-    const timer = setTimeout(settle, listCapMs);
-    unsubscribe = list.subscribe(() => {
+    const timer = setTimeout(settle, capMs);
+    const unsubscribe = list.subscribe(() => {
       const latest = list.latest;
       if (latest === undefined || (isValueEvent(latest) && latest.value.status === Status.LOADING)) return;
       settle();
     });
   });
-  return answered.then(() => {
-    unsubscribe();
-    return picturesSettled(picturesCapMs);
-  });
+}
+
+/**
+ * Resolves when the first screen has what it came for: the event list's first answer (cards or a message)
+ * and the first cards' pictures. What waits for it (the fonts) then no longer shares a slow line with them.
+ */
+export function firstScreenSettled<T>(list: LiveValue<ApiResponse<T>>): Promise<void> {
+  return listAnswered(list).then(() => picturesSettled(picturesCapMs));
 }
 
 /**
  * The page draws the first screen's frame itself (index.html), with placeholder cards, before any script
  * runs. It stays over the app, letting every touch through, until the app shows more than it does: the
- * list's first answer (cards or a message), another page, a start-up message, or the member's first touch.
+ * list's first answer (cards or a message), another page, a start-up message, or the member's first touch
+ * once the app has drawn its own.
  * The app's own frame is drawn in the same places, so nothing moves when it goes.
  */
 export function handOverFrame(root: HTMLElement): void {
@@ -70,8 +73,12 @@ export function handOverFrame(root: HTMLElement): void {
   const inputs = ['pointerdown', 'keydown'] as const;
   const done = () => {
     observer.disconnect();
-    for (const type of inputs) removeEventListener(type, done, { capture: true });
+    for (const type of inputs) removeEventListener(type, touched, { capture: true });
     frame.remove();
+  };
+  // A touch before the app has drawn anything would leave a blank page: the frame stays until it has.
+  const touched = () => {
+    if (root.childElementCount > 0) done();
   };
   const observer = new MutationObserver(() => {
     if (root.childElementCount === 0) return;
@@ -79,5 +86,5 @@ export function handOverFrame(root: HTMLElement): void {
     if (!loading || root.querySelectorAll('.vrel-layer').length > 1) done();
   });
   observer.observe(root, { childList: true, subtree: true });
-  for (const type of inputs) addEventListener(type, done, { capture: true });
+  for (const type of inputs) addEventListener(type, touched, { capture: true });
 }

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../src/Globle/Constants';
 import { EventListArea } from '../../src/Repository/Bloc/home/eventList';
 import { loggedOutOffline, LogoutArea } from '../../src/Repository/Bloc/home/logout';
+import { keepCards, readKeptCards } from '../../src/Platform/keptCards';
 import { FixtureBackend } from '../support/fixtureBackend';
+import { installPageStore, removePageStore } from '../support/pageStore';
 import { homeArea } from '../support/homeArea';
 
 const backend = new FixtureBackend();
@@ -31,6 +33,8 @@ describe('logout', () => {
     AppConstants.token = 'tok-1';
     AppConstants.userID = '1234';
     const { logout, prefs } = await makeLogout();
+    installPageStore();
+    keepCards([{ name: 'A', description: '', price: '900', eventStartDate: '', image: '' }]);
     backend.answer('Logout', { body: { Status: 200, Msg: 'Logged out' } });
     expect(await logout.removeLoginFlag()).toBe(true);
     expect(prefs.data.has('IS_LOGGED_IN')).toBe(false);
@@ -42,6 +46,9 @@ describe('logout', () => {
     expect([AppConstants.token, AppConstants.userID, prefs.data.get('IS_LOGGED_IN')]).toEqual(['', '', '0']);
     const [guest] = await backend.waitFor('ProductsWithoutLogin', 1);
     expect(guest?.fields[0]).toEqual(['Token', '']);
+    // The member's first cards are not drawn at the next start.
+    expect(readKeptCards()).toEqual([]);
+    removePageStore();
   });
 
   it('offline: false, but this device logs out, fetches the guest list and says the server was not told', async () => {

@@ -81,6 +81,9 @@ export class Product extends recordClass('Product', [
   ['EventEndDate', 'endSeconds', seconds, notWritten],
 ]) {}
 
+/** What an event's card shows. */
+export type CardFace = Pick<Product, 'name' | 'description' | 'price' | 'eventStartDate' | 'image'>;
+
 export class ProductListModel extends recordClass('ProductListModel', [
   ['Status', 'status', int],
   ['Msg', 'msg', kept],

@@ -1,4 +1,5 @@
 import { AppConstants, clearSession } from '../../../Globle/Constants';
+import { forgetKeptCards } from '../../../Platform/keptCards';
 import { Status } from '../../api_response';
 import { logFailure, type HomeArea } from './area';
 
@@ -53,6 +54,8 @@ export class LogoutArea {
   /** The device's side of a logout: the globals, the stored flag, then a guest's list. */
   private async endSession(): Promise<void> {
     clearSession();
+    // The member's list is not drawn at the next start.
+    forgetKeptCards();
     try {
       await this.home.preferences().set(AppConstants.isLoggedIn, '0');
       this.fetchGuestList();
