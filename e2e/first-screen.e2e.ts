@@ -67,12 +67,13 @@ describe("the list's rows code", () => {
     const page = await context.newPage();
     await page.goto(backend.url);
     await page.waitForTimeout(500);
-    expect(await page.locator('.vrel-event-card').count()).toBe(0);
+    // The app's own cards: the page's frame may show the answer meanwhile.
+    expect(await page.locator('#root .vrel-event-card').count()).toBe(0);
     release();
-    const card = page.locator('.vrel-event-card').first();
+    const card = page.locator('#root .vrel-event-card').first();
     await card.evaluate((el) => el.setAttribute('data-first', '1'));
     await page.waitForTimeout(500);
-    expect(await page.locator('.vrel-event-card[data-first]').count()).toBe(1);
+    expect(await page.locator('#root .vrel-event-card[data-first]').count()).toBe(1);
     await context.close();
   });
 
