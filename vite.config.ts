@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -50,11 +51,29 @@ const stylesInPage = {
   },
 };
 
+/**
+ * The page's own start script runs under the page's policy by its hash, so the policy still refuses any
+ * other inline script.
+ */
+const startScriptHash = {
+  name: 'vrel-start-script-hash',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string) {
+      const script = /<script id="vrel-start">([\s\S]*?)<\/script>/.exec(html)?.[1];
+      if (script === undefined) return html;
+      const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+      return html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     stylesInPage,
+    startScriptHash,
     {
       name: 'vrel-manifest',
       generateBundle() {

@@ -228,6 +228,57 @@ describe("the list's first cards in the page's frame", () => {
   });
 });
 
+describe("the page's own start", () => {
+  const entry = /\/assets\/index-[^/]*\.js$/;
+
+  it("asks for a guest's list before the app's code is in, and the app takes that answer", async () => {
+    backend.reset();
+    backend.answer('ProductsWithoutLogin', { body: twoEvents });
+    const context = await phoneContext(browser);
+    const release = await holdBack(context, entry);
+    const page = await context.newPage();
+    await page.goto(backend.url, { waitUntil: 'commit' });
+    const [early] = await backend.waitFor('ProductsWithoutLogin', 1);
+    expect(early?.fields).toEqual([
+      ['Token', ''],
+      ['StartDate', ''],
+      ['EndDate', ''],
+      ['EventPriorityID', ''],
+      ['EventTypeID', ''],
+      ['EventModeID', ''],
+      ['CategoryIDs', '[]'],
+    ]);
+    release();
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    expect(await page.locator('#root .vrel-event-card').first().innerText()).toContain('Direct Tax Workshop');
+    await page.waitForTimeout(300);
+    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(1);
+    const configReads = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/config.json')).length,
+    );
+    expect(configReads).toBe(1);
+    await context.close();
+  });
+
+  it("leaves a member's list to the app, which has the session", async () => {
+    backend.reset();
+    backend.answer('ProductsWithoutLogin', { body: twoEvents });
+    const context = await phoneContext(browser);
+    // A login flag without a kept member: start-up finds no session and asks for a guest's list itself.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.IS_LOGGED_IN', '1'));
+    const release = await holdBack(context, entry);
+    const page = await context.newPage();
+    await page.goto(backend.url, { waitUntil: 'commit' });
+    await frame(page).locator('.vf-tab-bar').waitFor();
+    await page.waitForTimeout(500);
+    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(0);
+    release();
+    await page.locator('#root .vrel-event-card').first().waitFor();
+    expect(backend.requestsTo('ProductsWithoutLogin')).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('a warm start', () => {
   it('reads the kept config.json at once, without waiting for the live one', async () => {
     backend.answer('ProductsWithoutLogin', { body: twoEvents });

@@ -13,6 +13,7 @@ import { AppSettings, loadConfig } from './Globle/config';
 import { AppConstants } from './Globle/Constants';
 import { restoreSession } from './Globle/session';
 import { createPlatform, setPlatform } from './Platform';
+import { earlyConfigFetch } from './Platform/earlyStart';
 import { keepCards, readKeptCards } from './Platform/keptCards';
 import { HomePageBloc } from './Repository/Bloc/HomePageBloc';
 import { createBlocRegistry } from './Repository/Bloc/registry';
@@ -48,6 +49,9 @@ const screens = screensWanted
     return new Promise<never>(() => undefined);
   });
 
+// The page's start script has asked for config.json already; a Retry asks again.
+const settingsFetch = earlyConfigFetch((...a) => fetch(...a));
+
 /** Without the screens' code (offline before the app was installed), a plain message and a reload. */
 function screensMissing(element: HTMLElement): void {
   const box = document.createElement('div');
@@ -66,7 +70,7 @@ function screensMissing(element: HTMLElement): void {
 
 async function main(element: HTMLElement): Promise<void> {
   // 1. Settings (preloaded by index.html).
-  const config = await loadConfig();
+  const config = await loadConfig(settingsFetch);
   if (!config.ok) {
     wantScreens();
     // Without a connection and without a kept copy nothing is broken: Retry starts again once it is back.

@@ -19,7 +19,7 @@ import { seedDatabase } from './seed';
 import { Site } from './site';
 
 export { developmentOrigins } from './site';
-export { appContentSecurityPolicy } from './plugins/staticFiles';
+export { appContentSecurityPolicy, appPolicyFor } from './plugins/staticFiles';
 export { CANNOT_STORE } from './replies';
 
 export interface ServerOptions {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webConnectivity } from './connectivity.web';
 import { webCookieStore } from './cookies.web';
+import { earlyListFetch } from './earlyStart';
 import { fetchHttpClient } from './fetchHttp';
 import type { AppConfig } from '../Globle/config';
 import type { Messaging } from './messaging';
@@ -63,7 +64,11 @@ function webPlatform(settings: PlatformSettings): Platform {
   const plain = capacitorPreferences();
   return {
     preferences: routedPreferences(plain, webProtectedStore(plain)),
-    mainHttp: fetchHttpClient(true),
+    // A guest's first list may already be on its way, asked for by the page itself.
+    mainHttp: fetchHttpClient(
+      true,
+      earlyListFetch((...a) => fetch(...a)),
+    ),
     secondHttp: fetchHttpClient(false),
     cookies: webCookieStore(),
     appVersion: webAppVersion(),

@@ -27,6 +27,20 @@ export const appContentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * The policy with the build's own start script allowed by its hash (index.html's `<script id="vrel-start">`),
+ * so that no other inline script runs.
+ */
+export function appPolicyFor(distDir: string): string {
+  const page = join(distDir, 'index.html');
+  const script = existsSync(page)
+    ? /<script id="vrel-start">([\s\S]*?)<\/script>/.exec(readFileSync(page, 'utf8'))?.[1]
+    : undefined;
+  if (script === undefined) return appContentSecurityPolicy;
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  return appContentSecurityPolicy.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+}
+
 // Vite's hashed build output; anything else may change under the same name.
 const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
@@ -88,13 +102,14 @@ async function staticFiles(app: FastifyInstance, { distDir, site, demoTools }: B
       .send(JSON.stringify(config, null, 2));
   });
 
+  const policy = appPolicyFor(distDir);
   const appHeaders = (reply: FastifyReply, file: string) => {
     const name = relative(distDir, file).split(sep).join('/');
     reply.header(
       'cache-control',
       hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
-    reply.header('content-security-policy', appContentSecurityPolicy);
+    reply.header('content-security-policy', policy);
   };
 
   const packed = await packBuild(distDir);
