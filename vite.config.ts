@@ -54,6 +54,7 @@ const stylesInPage = {
 interface StartChunk {
   readonly type: string;
   readonly fileName: string;
+  readonly isEntry?: boolean;
   readonly facadeModuleId?: string | null;
   readonly imports?: string[];
   readonly viteMetadata?: { importedCss: Set<string> };
@@ -80,7 +81,10 @@ const screensWithEntry = {
         const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(start));
         if (chunk) visit(chunk.fileName);
       }
-      const styles = [...files].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
+      // The entry's own sheet is in the page already (stylesInPage), or linked by it.
+      const styles = [...files]
+        .filter((f) => !bundle[f]?.isEntry)
+        .flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
       const links = [
         ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
