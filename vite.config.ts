@@ -41,23 +41,29 @@ const stylesInPage = {
   name: 'vrel-styles-in-page',
   transformIndexHtml: {
     order: 'post' as const,
-    handler(html: string, ctx: { bundle?: Record<string, { type: string; source?: string | Uint8Array }> }) {
+    handler(html: string, ctx: { bundle?: Record<string, BundleFile> }) {
       return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => {
         const source = ctx.bundle?.[file]?.source;
         const css = typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : '';
-        return css && !css.includes('</style') ? `<style>${css}</style>` : link;
+        if (!css || css.includes('</style')) return link;
+        // The page carries it now: the loader of a later chunk that imports the entry's code would otherwise
+        // link it again, one more request for a sheet already applied.
+        for (const chunk of Object.values(ctx.bundle ?? {})) chunk.viteMetadata?.importedCss.delete(file);
+        return `<style>${css}</style>`;
       });
     },
   },
 };
 
-interface StartChunk {
+interface BundleFile {
   readonly type: string;
+  readonly source?: string | Uint8Array;
+  readonly viteMetadata?: { importedCss: Set<string> };
+}
+interface StartChunk extends BundleFile {
   readonly fileName: string;
-  readonly isEntry?: boolean;
   readonly facadeModuleId?: string | null;
   readonly imports?: string[];
-  readonly viteMetadata?: { importedCss: Set<string> };
 }
 /**
  * The screens' chunk and the list's rows, with what they import, are asked for by the page beside the entry
@@ -81,10 +87,8 @@ const screensWithEntry = {
         const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(start));
         if (chunk) visit(chunk.fileName);
       }
-      // The entry's own sheet is in the page already (stylesInPage), or linked by it.
-      const styles = [...files]
-        .filter((f) => !bundle[f]?.isEntry)
-        .flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
+      // Without the entry's own sheets, which stylesInPage wrote into the page before this runs.
+      const styles = [...files].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]);
       const links = [
         ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
