@@ -101,6 +101,21 @@ const screensWithEntry = {
   },
 };
 
+/**
+ * The worker's registration (src/pwa.ts, after the first screen) with workbox-window in its own chunk: the
+ * plugin's register code imports it lazily, one more round trip after the registration's chunk.
+ */
+const workboxWithRegistration = {
+  name: 'vrel-workbox-with-registration',
+  enforce: 'post' as const,
+  transform(this: { error: (message: string) => never }, code: string, id: string) {
+    if (!id.endsWith('virtual:pwa-register')) return undefined;
+    const lazy = 'import("workbox-window")';
+    if (!code.includes(lazy)) this.error(`${id} no longer imports workbox-window lazily: update this plugin`);
+    return `import * as workboxWindow from 'workbox-window';\n${code.replace(lazy, 'Promise.resolve(workboxWindow)')}`;
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -113,6 +128,7 @@ export default defineConfig({
         this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest) });
       },
     },
+    workboxWithRegistration,
     VitePWA({
       // Registration is ours (src/pwa.ts, loaded after the first paint); a new version waits for "Reload".
       registerType: 'prompt',
