@@ -29,7 +29,7 @@ export function startPwa(stack: StackSource): void {
   });
 }
 
-/** Where the worker keeps the last config.json it saw (network-first, see vite.config.ts). */
+/** Where the worker keeps the last config.json it saw (stale-while-revalidate, see vite.config.ts). */
 const configCache = 'vrel-config';
 
 /**
