@@ -41,16 +41,25 @@ const stylesInPage = {
   name: 'vrel-styles-in-page',
   transformIndexHtml: {
     order: 'post' as const,
-    handler(html: string, ctx: { bundle?: Record<string, { type: string; source?: string | Uint8Array }> }) {
+    handler(html: string, ctx: { bundle?: Record<string, BundleFile> }) {
       return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => {
         const source = ctx.bundle?.[file]?.source;
         const css = typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : '';
-        return css && !css.includes('</style') ? `<style>${css}</style>` : link;
+        if (!css || css.includes('</style')) return link;
+        // The page carries it now: the loader of a later chunk that imports the entry's code would otherwise
+        // link it again, one more request for a sheet already applied.
+        for (const chunk of Object.values(ctx.bundle ?? {})) chunk.viteMetadata?.importedCss.delete(file);
+        return `<style>${css}</style>`;
       });
     },
   },
 };
 
+interface BundleFile {
+  readonly type: string;
+  readonly source?: string | Uint8Array;
+  readonly viteMetadata?: { importedCss: Set<string> };
+}
 /**
  * The page's own start script runs under the page's policy by its hash, so the policy still refuses any
  * other inline script.
@@ -68,6 +77,21 @@ const startScriptHash = {
   },
 };
 
+/**
+ * The worker's registration (src/pwa.ts, after the first screen) with workbox-window in its own chunk: the
+ * plugin's register code imports it lazily, one more round trip after the registration's chunk.
+ */
+const workboxWithRegistration = {
+  name: 'vrel-workbox-with-registration',
+  enforce: 'post' as const,
+  transform(this: { error: (message: string) => never }, code: string, id: string) {
+    if (!id.endsWith('virtual:pwa-register')) return undefined;
+    const lazy = 'import("workbox-window")';
+    if (!code.includes(lazy)) this.error(`${id} no longer imports workbox-window lazily: update this plugin`);
+    return `import * as workboxWindow from 'workbox-window';\n${code.replace(lazy, 'Promise.resolve(workboxWindow)')}`;
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -80,6 +104,7 @@ export default defineConfig({
         this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest) });
       },
     },
+    workboxWithRegistration,
     VitePWA({
       // Registration is ours (src/pwa.ts, loaded after the first paint); a new version waits for "Reload".
       registerType: 'prompt',

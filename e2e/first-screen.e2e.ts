@@ -52,6 +52,31 @@ describe('the first screen', () => {
   });
 });
 
+describe('a cold start', () => {
+  it('asks for each file once, and for at most 20 in all', async () => {
+    backend.answer('ProductsWithoutLogin', { body: withPicture() });
+    const context = await phoneContext(browser);
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      // The worker's own downloads (its precache) are not the page's.
+      if (!request.serviceWorker() && !request.url().startsWith('data:')) asked.push(request.url());
+    });
+    const page = await openApp(context, backend.url);
+    await page.locator('.vrel-event-card').first().waitFor();
+    // Until the services after the first screen are in: the worker, the fonts, the member services.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      await document.fonts.ready;
+    });
+    await expect.poll(() => asked.filter((url) => /\/memberServices-[^/]+\.js$/.test(url)).length).toBe(1);
+    await page.waitForLoadState('networkidle');
+    const twice = asked.filter((url, i) => asked.indexOf(url) !== i);
+    expect(twice).toEqual([]);
+    expect(asked.length).toBeLessThanOrEqual(20);
+    await context.close();
+  });
+});
+
 describe("the list's rows code", () => {
   const rows = /\/assets\/virtualRows-[^/]+\.js$/;
 

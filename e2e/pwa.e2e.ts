@@ -155,6 +155,27 @@ describe('the installed web app', () => {
     await context.close();
   });
 
+  it('keeps the config.json the first visit read, without asking for it again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config.json') asked.push(request.url());
+    });
+    await page.goto(backend.url);
+    const keptCopy = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('vrel-config');
+        const [key] = await cache.keys();
+        const response = key && (await cache.match(key, { ignoreVary: true }));
+        return response ? [new URL(key.url).pathname, JSON.parse(await response.text())] : undefined;
+      });
+    const served: unknown = await (await fetch(`${backend.url}/config.json`)).json();
+    await expect.poll(keptCopy).toEqual(['/config.json', served]);
+    expect(asked).toHaveLength(1);
+    await context.close();
+  });
+
   it('keeps the running version until "Reload", and not during a checkout', async () => {
     const context = await phoneContext(browser);
     const page = await installed(context);

@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
+import { configText } from './Globle/config';
 import { hideToast, showToast } from './Widget/overlays';
 import { offerUpdate, type StackSource } from './pwaUpdate';
 
@@ -28,25 +29,24 @@ export function startPwa(stack: StackSource): void {
   });
 }
 
-/** Where the worker keeps the last config.json it saw (network-first, see vite.config.ts). */
+/** Where the worker keeps the last config.json it saw (stale-while-revalidate, see vite.config.ts). */
 const configCache = 'vrel-config';
 
 /**
- * The first visit read config.json before the worker was there; keep a copy now, so that the next start
+ * The first visit read config.json before the worker was there; keep that copy now, so that the next start
  * works offline even if it is the first one the worker sees.
  */
 async function keepConfig(): Promise<void> {
+  const text = configText();
+  if (text === undefined) return;
   try {
     const cache = await caches.open(configCache);
     const url = new URL('config.json', document.baseURI).href;
     if (await cache.match(url, { ignoreVary: true })) return;
-    const response = await fetch(url, { cache: 'no-store' });
-    if (response.status !== 200) return;
-    // Kept without Vary, as the worker keeps it, so a request with other headers still finds it.
-    const headers = new Headers(response.headers);
-    headers.delete('vary');
-    await cache.put(url, new Response(await response.blob(), { status: 200, headers }));
+    // Without Vary, as the worker keeps it, so a request with other headers still finds it.
+    const headers = { 'content-type': 'application/json' };
+    await cache.put(url, new Response(text, { status: 200, headers }));
   } catch {
-    // offline or no Cache API: the worker stores it on the next start
+    // no Cache API: the worker stores it on the next start
   }
 }

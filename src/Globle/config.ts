@@ -206,7 +206,16 @@ export async function loadConfig(fetchImpl: typeof fetch = (...a) => fetch(...a)
     return { ok: false, message: 'config.json could not be read.', offline: true };
   }
   if (!response.ok) return { ok: false, message: `config.json could not be read (HTTP ${response.status}).` };
-  return parseConfig(await response.text());
+  const text = await response.text();
+  const result = parseConfig(text);
+  if (result.ok) readText = text;
+  return result;
+}
+
+let readText: string | undefined;
+/** The config.json start-up read, as it came: the installed app's worker keeps it without asking again. */
+export function configText(): string | undefined {
+  return readText;
 }
 
 /** The settings of this run, for the screens that show them. */

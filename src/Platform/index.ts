@@ -4,7 +4,7 @@ import { webCookieStore } from './cookies.web';
 import { earlyListFetch } from './earlyStart';
 import { fetchHttpClient } from './fetchHttp';
 import type { AppConfig } from '../Globle/config';
-import type { Messaging } from './messaging';
+import { noMessaging, type Messaging } from './messaging';
 import { webUrlLauncher } from './launcher.web';
 import { webOrientationLock } from './orientation.web';
 import { inputFilePicker } from './picker';
@@ -75,8 +75,11 @@ function webPlatform(settings: PlatformSettings): Platform {
     orientation: webOrientationLock(),
     launcher: webUrlLauncher(),
     picker: inputFilePicker(),
-    // Chosen by the settings, its code comes after the first paint.
-    messaging: lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(settings))),
+    // Chosen by the settings, its code comes after the first paint; without push, there is none to fetch.
+    messaging:
+      settings.firebase || settings.pushStream
+        ? lazyMessaging(() => import('./messaging.web').then((m) => m.webMessaging(settings)))
+        : noMessaging,
     sharing: lazySharing(() => import('./sharing.web').then((m) => m.webShareSheet())),
     brightness: fixedBrightness,
     reminders: lazyReminders(() => import('./reminders.web').then((m) => m.webReminders())),

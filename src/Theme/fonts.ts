@@ -1,43 +1,37 @@
-import black from '@fontsource/roboto/files/roboto-latin-900-normal.woff2?url';
-import bold from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
-import medium from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
-import regular from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import roboto from '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2?url';
 import { FontAssets } from '../Globle/Constants';
 
 /**
- * The family names the screens use, each bound to a font file the app ships, so a device font that
- * happens to carry one of these names is never picked.
+ * The family names the screens use, each bound to the weight it stands for in the one variable font file the
+ * app ships (one request instead of one per weight), so a device font that happens to carry one of these
+ * names is never picked.
  */
-const families: ReadonlyArray<readonly [family: string, file: string]> = [
-  [FontAssets.appFont, regular],
-  ['Roboto-Regular', regular],
-  ['Roboto-Medium', medium],
-  ['Roboto-Bold', bold],
-  ['Roboto-Black', black],
+const families: ReadonlyArray<readonly [family: string, weight: number]> = [
+  [FontAssets.appFont, 400],
+  ['Roboto-Regular', 400],
+  ['Roboto-Medium', 500],
+  ['Roboto-Bold', 700],
+  ['Roboto-Black', 900],
 ];
 
 /**
- * Fetches each file once, when `after` has settled, and gives its bytes to every family bound to it. Until a
- * file is in, the device's sans-serif stands in.
+ * Fetches the file once, when `after` has settled, and gives its bytes to every family. Until it is in, the
+ * device's sans-serif stands in.
  */
 export function installFonts(after: Promise<unknown> = Promise.resolve()): void {
   void after.then(fetchFonts, fetchFonts);
 }
 
 function fetchFonts(): void {
-  const byFile = new Map<string, string[]>();
-  for (const [family, file] of families) byFile.set(file, [...(byFile.get(file) ?? []), family]);
-  for (const [file, names] of byFile) {
-    fetch(file)
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.arrayBuffer();
-      })
-      .then((bytes) => {
-        for (const name of names) document.fonts.add(new FontFace(name, bytes.slice(0), { display: 'swap' }));
-      })
-      .catch(() =>
-        console.log(`A font file could not be loaded (${names.join(', ')}); the device font stands in.`),
-      );
-  }
+  fetch(roboto)
+    .then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.arrayBuffer();
+    })
+    .then((bytes) => {
+      for (const [family, weight] of families) {
+        document.fonts.add(new FontFace(family, bytes.slice(0), { display: 'swap', weight: String(weight) }));
+      }
+    })
+    .catch(() => console.log('The font file could not be loaded; the device font stands in.'));
 }

@@ -9,9 +9,10 @@ import { isValueEvent, type LiveEvent } from '../Repository/LiveValue';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { EventCardView } from '../Widget/eventCardView';
 import { Fab } from '../Widget/lightControls';
+import { ListChips, SaveEventButton } from '../Widget/listChips';
 import { ErrorWithImage } from '../Widget/progressview';
+import { PullToRefresh } from '../Widget/pullToRefresh';
 import { ResponseView } from '../Widget/responseView';
-import { lazyExtra } from '../Widget/lazyExtra';
 import { preloadVirtualList, VirtualList } from '../Widget/VirtualList';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';
 import { standardRoute } from './navigation/routes';
@@ -23,9 +24,6 @@ const FilterPage = lazyPage(
   () => import('./FilterPage'),
   (m) => m.FilterPage,
 );
-const ListChips = lazyExtra(() => import('../Widget/listChips').then((m) => m.ListChips));
-const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
-const SaveEventButton = lazyExtra(() => import('../Widget/listChips').then((m) => m.SaveEventButton));
 
 const images = 'assets/images/';
 // The pictures' own size: the buttons keep their height before the pictures are in, so the list does not move.

@@ -2,7 +2,7 @@ import { IonFooter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppConstants } from '../Globle/Constants';
 import { Status } from '../Repository/api_response';
-import { CheckoutDraftBloc, questionPlaces } from '../Repository/Bloc/CheckoutDraftBloc';
+import { CheckoutDraftBloc, questionPlaces } from '../Repository/Bloc/memberServices';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
 import { isValueEvent } from '../Repository/LiveValue';

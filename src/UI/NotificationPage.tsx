@@ -2,7 +2,7 @@ import { AppConstants } from '../Globle/Constants';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
 import { messageText } from '../Repository/json';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
-import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
+import { OfflineCopyBloc } from '../Repository/Bloc/memberServices';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { NotificationList } from '../Repository/Model/NotificationsModel';
 import { OfflineNotifications } from '../Widget/offlineCopy';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { HomePageBloc, orderActions, type OrderAction } from '../Repository/Bloc/HomePageBloc';
 import { LoadingBloc } from '../Repository/Bloc/Loading_bloc';
-import { OfflineCopyBloc } from '../Repository/Bloc/OfflineCopyBloc';
+import { OfflineCopyBloc } from '../Repository/Bloc/memberServices';
 import { isValueEvent } from '../Repository/LiveValue';
 import type { Invoice, OrderHistoryModel } from '../Repository/Model/OrderHistoryModel';
 import { isWebAddress } from '../Widget/checkout/submission';
@@ -9,6 +9,7 @@ import { InvoiceCard } from '../Widget/invoiceCard';
 import { lazyExtra } from '../Widget/lazyExtra';
 import { OfflineOrders } from '../Widget/offlineCopy';
 import { ErrorWithImage, ProgressWidget } from '../Widget/progressview';
+import { PullToRefresh } from '../Widget/pullToRefresh';
 import { ResponseView } from '../Widget/responseView';
 import { VirtualList } from '../Widget/VirtualList';
 import { useBloc, useDevice, useIsMember, useLiveValue, useLoadWhenShown } from '../Hooks/appContext';
@@ -17,7 +18,6 @@ import { useListHealing } from '../Hooks/useListHealing';
 import { useLoginGate } from './useLoginGate';
 import './events.css';
 
-const PullToRefresh = lazyExtra(() => import('../Widget/pullToRefresh').then((m) => m.PullToRefresh));
 const OrderCalendarButton = lazyExtra(() =>
   import('../Widget/eventActions').then((m) => m.OrderCalendarButton),
 );

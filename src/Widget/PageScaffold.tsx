@@ -3,10 +3,8 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../Hooks/appContext';
 import { GradientText } from './gradientText';
-import { lazyExtra } from './lazyExtra';
+import { PullToRefresh } from './pullToRefresh';
 import './lightControls.css';
-
-const PullToRefresh = lazyExtra(() => import('./pullToRefresh').then((m) => m.PullToRefresh));
 
 interface Props {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
-import { invoiceCalendarEntry, productCalendarEntry, ShareBloc } from '../Repository/Bloc/ShareBloc';
+import { invoiceCalendarEntry, productCalendarEntry, ShareBloc } from '../Repository/Bloc/memberServices';
 import type { Invoice } from '../Repository/Model/OrderHistoryModel';
 import type { Product } from '../Repository/Model/ProductListModel';
 import { useBloc } from '../Hooks/appContext';

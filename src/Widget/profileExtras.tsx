@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { idCardOutline } from 'ionicons/icons';
 import { HomePageBloc } from '../Repository/Bloc/HomePageBloc';
-import { ReminderBloc } from '../Repository/Bloc/ReminderBloc';
+import { ReminderBloc } from '../Repository/Bloc/memberServices';
 import { isValueEvent } from '../Repository/LiveValue';
 import { RouteName } from '../route_names';
 import { useBloc, useLiveValue, useNavigator } from '../Hooks/appContext';

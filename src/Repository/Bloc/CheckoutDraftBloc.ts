@@ -8,7 +8,7 @@ import type { CartProduct } from '../Model/CartModel';
 import type { CheckoutModel, CheckoutProduct, CustomField, Field } from '../Model/CheckoutModel';
 import { Bloc } from './Bloc';
 import type { HomePageBloc } from './HomePageBloc';
-import { memberKey } from './memberKey';
+import { memberKey } from '../../Globle/session';
 
 /** What a question shows besides its answer, so that it can be drawn again as the member left it. */
 export interface QuestionDraft {

@@ -9,7 +9,7 @@ import { NotificationsModel } from '../Model/NotificationsModel';
 import { OrderHistoryModel } from '../Model/OrderHistoryModel';
 import { Bloc } from './Bloc';
 import type { HomePageBloc } from './HomePageBloc';
-import { memberKey } from './memberKey';
+import { memberKey } from '../../Globle/session';
 
 /** A member's last loaded answer, kept for when the connection is gone. */
 export interface OfflineCopy<T> {

@@ -8,7 +8,7 @@ import type { Invoice } from '../Model/OrderHistoryModel';
 import type { Product } from '../Model/ProductListModel';
 import { Bloc } from './Bloc';
 import { HomePageBloc } from './HomePageBloc';
-import { memberKey } from './memberKey';
+import { memberKey } from '../../Globle/session';
 import { invoiceCalendarEntry } from './ShareBloc';
 
 /** The "Event reminders" switch, kept on the device: "1" on (also when absent), "0" off. */

@@ -3,7 +3,7 @@ import { platform } from '../../Platform';
 import type { KeyValueStore } from '../../Platform/types';
 import { LiveValue } from '../LiveValue';
 import { Bloc } from './Bloc';
-import { memberKey } from './memberKey';
+import { memberKey } from '../../Globle/session';
 
 export const savedEventsPrefix = 'saved_events:';
 
