@@ -132,13 +132,16 @@ describe("the page's own first frame", () => {
   });
 });
 
-/** A paid list in the backend's own text: "1180.0" must be drawn as it is written. */
-const paidList = (names: readonly string[]) =>
-  `{"Status":200,"Msg":"","Action":"Products","CartCount":"0","Data":[${names
+/** A list in the backend's own text ("1180.0" must be drawn as it is written), free events first. */
+const paidList = (names: readonly string[], free: readonly string[] = []) =>
+  `{"Status":200,"Msg":"","Action":"Products","CartCount":"0","Data":[${[
+    ...free.map((name) => [name, 1] as const),
+    ...names.map((name) => [name, 0] as const),
+  ]
     .map(
-      (name, i) =>
+      ([name, isFree], i) =>
         `{"ID":"${i + 1}","Name":"${name}","EventName":"${name}","EventID":"E${i + 1}","Image":"",` +
-        `"Description":"All about ${name}.","Price":1180.0,"EventStartDate":"1617262200","IsFree":0}`,
+        `"Description":"All about ${name}.","Price":1180.0,"EventStartDate":"1617262200","IsFree":${isFree}}`,
     )
     .join(',')}]}`;
 
@@ -166,7 +169,10 @@ const hitOnFrameCard = (page: Page) =>
 
 describe("the list's first cards in the page's frame", () => {
   it("are drawn from the answer before the screens' code is in, where the app draws them", async () => {
-    backend.answer('ProductsWithoutLogin', { body: paidList(['Direct Tax Workshop', 'GST Update']) });
+    // The list opens on the paid half: a free event first in the answer is not among its cards.
+    backend.answer('ProductsWithoutLogin', {
+      body: paidList(['Direct Tax Workshop', 'GST Update'], ['Members Meet']),
+    });
     const context = await phoneContext(browser);
     await countShifts(context);
     const release = await holdBack(context, /\/startApp-[^/]*\.js$/);

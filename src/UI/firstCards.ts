@@ -83,10 +83,12 @@ export function drawFirstAnswer(
   const touch = () => (touched = true);
   for (const type of ['pointerdown', 'keydown'] as const)
     addEventListener(type, touch, { capture: true, once: true });
-  paidHalf.stream.pipe(first((e) => !isValueEvent(e) || e.value.status !== Status.LOADING)).subscribe((e) => {
-    const events = isValueEvent(e) && e.value.status === Status.COMPLETED ? (e.value.data ?? []) : [];
-    if (events.length === 0) return;
+  paidHalf.stream.pipe(first((e) => !isValueEvent(e) || e.value.status !== Status.LOADING)).subscribe(() => {
     void keptOrder().then((order) => {
+      // The half as it stands once the answer's publications are over: a whole list comes before its half.
+      const latest = paidHalf.latest;
+      const events = isValueEvent(latest) && latest.value.status === Status.COMPLETED ? latest.value.data : [];
+      if (!events || events.length === 0) return;
       const faces = sortEvents(events, order).slice(0, shown);
       drawInFrame(faces, true);
       if (!touched) keep(faces);

@@ -70,6 +70,17 @@ describe('the event fetch', () => {
     expect(home.cartCount.value).toBe('3');
   });
 
+  it('each half hears its own events only: a listener taking its first answer meets no other event', async () => {
+    backend.answer('ProductsWithoutLogin', products(catalogue));
+    const { home } = homeArea(backend.baseUrl, null);
+    const events = new EventListArea(home);
+    const heard: Record<string, (string[] | undefined)[]> = { free: [], paid: [] };
+    events.ongoingList.stream.subscribe((e) => 'value' in e && heard.free?.push(ids(e.value)));
+    events.pastList.stream.subscribe((e) => 'value' in e && heard.paid?.push(ids(e.value)));
+    await events.loadProductList();
+    expect(heard).toEqual({ free: [undefined, ['2', '3']], paid: [undefined, ['1', '4']] });
+  });
+
   it.each([
     ['no flag', null, 'ProductsWithoutLogin'],
     ['the flag "0"', '0', 'ProductsWithoutLogin'],
@@ -195,8 +206,9 @@ describe('a long answer', () => {
     const [all, free, paid] = watched(events);
     await events.loadProductList();
     expect(all).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 300']);
-    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 300', 'COMPLETED 150']);
-    expect(free).toEqual(['LOADING Loding', 'COMPLETED 300', 'COMPLETED 150']);
+    // Each half gets its own events, never the whole list on the way.
+    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 150']);
+    expect(free).toEqual(['LOADING Loding', 'COMPLETED 150']);
     expect(EventListArea.listAllProduct).toHaveLength(300);
   });
 

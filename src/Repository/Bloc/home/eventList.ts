@@ -117,7 +117,7 @@ export class EventListArea {
       this.publishFound(events, false);
       return;
     }
-    this.publishAll(ApiResponse.completed(events));
+    this.productList.add(ApiResponse.completed(events));
     EventListArea.listAllProduct = events;
     searchTextsOf(events);
     const { free, paid } = splitEvents(events);
