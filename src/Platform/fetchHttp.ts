@@ -1,4 +1,4 @@
-import { TransportError, type HttpAnswer, type HttpBody, type HttpClient } from './types';
+import { TransportError, type HttpAnswer, type HttpClient } from './types';
 
 const contentType = 'application/x-www-form-urlencoded';
 
@@ -11,7 +11,7 @@ export function fetchHttpClient(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
 ): HttpClient {
   return {
-    async post(url: string, body: HttpBody): Promise<HttpAnswer> {
+    async post(url, body, opening): Promise<HttpAnswer> {
       const init: RequestInit = { method: 'POST', credentials: cookies ? 'include' : 'omit' };
       if (body.kind === 'multipart') init.body = body.form;
       else if (body.kind === 'urlencoded') {
@@ -28,7 +28,7 @@ export function fetchHttpClient(
         throw new TransportError(true, e instanceof Error ? e.message : String(e));
       }
       try {
-        return { status: response.status, text: await bodyText(response) };
+        return { status: response.status, text: await bodyText(response, opening) };
       } catch (e) {
         // The connection dropped while the body was read.
         throw new TransportError(true, e instanceof Error ? e.message : String(e));
@@ -37,19 +37,31 @@ export function fetchHttpClient(
   };
 }
 
+// A long answer's beginning is looked at from this length on, up to the last.
+const firstLook = 64 * 1024;
+const lastLook = 1024 * 1024;
+
 /**
  * The body as text, decoded piece by piece as it arrives: a single text() of a long answer (8 MB of events)
  * decodes it all in one task that holds the page for a quarter of a second on a phone.
  */
-async function bodyText(response: Response): Promise<string> {
+async function bodyText(response: Response, opening?: (textSoFar: string) => boolean): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let length = 0;
+  // The text so far is put together only at a few lengths, each twice the last: little copying in all.
+  let nextLook = opening ? firstLook : Infinity;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    length += part.length;
+    if (length >= nextLook) {
+      nextLook = opening?.(parts.join('')) === true || length > lastLook ? Infinity : length * 2;
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');

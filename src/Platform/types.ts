@@ -24,8 +24,12 @@ export class TransportError extends Error {
 }
 
 export interface HttpClient {
-  /** Sends one POST; throws `TransportError` when no answer came. Any HTTP status is an answer. */
-  post(url: string, body: HttpBody): Promise<HttpAnswer>;
+  /**
+   * Sends one POST; throws `TransportError` when no answer came. Any HTTP status is an answer. `opening`, where
+   * the client reads answers as they arrive, hears the text so far of a long one now and then, until it says
+   * it has what it wanted.
+   */
+  post(url: string, body: HttpBody, opening?: (textSoFar: string) => boolean): Promise<HttpAnswer>;
 }
 
 /** The persistent cookie store of the main client. `attach` starts once per client and may take a while. */

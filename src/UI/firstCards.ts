@@ -87,7 +87,8 @@ export function drawFirstAnswer(
     void keptOrder().then((order) => {
       // The half as it stands once the answer's publications are over: a whole list comes before its half.
       const latest = paidHalf.latest;
-      const events = isValueEvent(latest) && latest.value.status === Status.COMPLETED ? latest.value.data : [];
+      const events =
+        isValueEvent(latest) && latest.value.status === Status.COMPLETED ? latest.value.data : [];
       if (!events || events.length === 0) return;
       const faces = sortEvents(events, order).slice(0, shown);
       drawInFrame(faces, true);

@@ -205,9 +205,10 @@ describe('a long answer', () => {
     const events = new EventListArea(homeArea(backend.baseUrl).home);
     const [all, free, paid] = watched(events);
     await events.loadProductList();
-    expect(all).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 300']);
+    // The first 20 come from the answer's beginning, before the whole of it is read.
+    expect(all).toEqual(['LOADING Loding', 'COMPLETED 20', 'COMPLETED 300']);
     // Each half gets its own events, never the whole list on the way.
-    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', 'COMPLETED 150']);
+    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 20', 'COMPLETED 150']);
     expect(free).toEqual(['LOADING Loding', 'COMPLETED 150']);
     expect(EventListArea.listAllProduct).toHaveLength(300);
   });
@@ -219,8 +220,8 @@ describe('a long answer', () => {
     const [all, free, paid] = watched(events);
     await events.loadProductList();
     const error = `ERROR ${AppConstants.unreadableAnswer}`;
-    expect(all).toEqual(['LOADING Loding', 'COMPLETED 1', error]);
-    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 1', error]);
+    expect(all).toEqual(['LOADING Loding', 'COMPLETED 20', error]);
+    expect(paid).toEqual(['LOADING Loding', 'COMPLETED 20', error]);
     expect(free).toEqual(['LOADING Loding', error]);
     expect(EventListArea.listAllProduct).toEqual([]);
   });

@@ -6,6 +6,7 @@ import {
   Name,
   ProductListModel,
   productListInSlices,
+  productListOpening,
   type Product,
   eventModeLabelValues,
   eventModeValues,
@@ -326,5 +327,23 @@ describe('enumerations', () => {
     expect([...nameValues.map.keys()]).toEqual(['Member', 'Non Member', 'Price']);
     expect(nameValues.reverse.get(Name.PRICE)).toBe('Price');
     expect(nameValues.reverse).toBe(nameValues.reverse);
+  });
+});
+
+describe('productListOpening', () => {
+  const event = (id: string) => `{"ID":"${id}","Name":"Event ${id}","Price":1180.0,"IsFree":0}`;
+  const begun = (head: string) => `{${head}"Data":[${event('1')},${event('2')},{"ID":"3","Na`;
+  it.each<[string, string, string[] | undefined]>([
+    ['"Status" 200 before the list: its first whole events', begun('"Status":200,"Msg":"",'), ['1', '2']],
+    ['a "Status" that is not 200', begun('"Status":500,"Msg":"down",'), undefined],
+    ['no "Status" before the list', begun('"Msg":"",'), undefined],
+    ['no whole event yet', '{"Status":200,"Data":[{"ID":"1"', undefined],
+    ['an event that does not decode', '{"Status":200,"Data":[{"ID":["x"]},', undefined],
+  ])('%s', (_, prefix, ids) => {
+    expect(productListOpening(prefix)?.map((p) => p.id)).toEqual(ids);
+  });
+
+  it('keeps the price text as sent', () => {
+    expect(productListOpening(begun('"Status":200,'))?.[0]?.price).toBe('1180.0');
   });
 });

@@ -38,3 +38,26 @@ describe('the fetch client reads the body as it arrives', () => {
     expect((failure as TransportError).offline).toBe(true);
   });
 });
+
+describe("the fetch client shows a long answer's beginning to whoever asks", () => {
+  const piece = bytes('x'.repeat(40 * 1024));
+  it.each([
+    ['a short answer: never', [bytes('{"Status":200}')], [false], []],
+    [
+      'a long one: at 64 KB, then at twice that, until it says it has enough',
+      Array(8).fill(piece),
+      [false, true],
+      [80, 160],
+    ],
+    ['no more looks once past 1 MB', Array(40).fill(piece), [false], [80, 160, 320, 640, 1280]],
+  ])('%s', async (_, pieces, answers, heardKiB) => {
+    const heard: number[] = [];
+    const client = fetchHttpClient(false, answering(pieces as Uint8Array[]));
+    const answer = await client.post('https://example.org/x', { kind: 'empty' }, (text) => {
+      heard.push(text.length / 1024);
+      return answers[heard.length - 1] ?? false;
+    });
+    expect(heard).toEqual(heardKiB);
+    expect(answer.text.length).toBe((pieces as Uint8Array[]).reduce((n, p) => n + p.length, 0));
+  });
+});

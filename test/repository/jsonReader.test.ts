@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import type * as losslessJson from 'lossless-json';
 import { parse, stringify } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
-import { DecodeError, parseJson, parseJsonInSlices } from '../../src/Repository/json';
+import {
+  DecodeError,
+  listOpening,
+  parseJson,
+  parseJsonInSlices,
+  stringifyJson,
+} from '../../src/Repository/json';
 import { propertySeed } from '../support/propertyRuns';
 
 // Counts what goes to the library reader, which is the slow way.
@@ -118,5 +124,44 @@ describe('parseJsonInSlices reads as parseJson does, pausing between the element
       }),
       { seed: propertySeed, numRuns: 200 },
     );
+  });
+});
+
+describe("listOpening reads a long document's beginning while the rest arrives", () => {
+  const whole =
+    '{"Status":200,"Msg":"ok","Data":[{"ID":"1","Price":1180.0},{"ID":"2"},{"ID":"3"}],"CartCount":"0"}';
+  const ids = (text: string, most = 10) =>
+    listOpening(text, 'Data', most)?.elements.map((e) => (e as { ID: string }).ID);
+  it.each<[string, string, string[] | undefined]>([
+    ['before the list has begun', whole.slice(0, 20), undefined],
+    ['the list begun, no element whole yet', whole.slice(0, whole.indexOf('{"ID":"1"') + 5), []],
+    ['an element whole but the text ends there', whole.slice(0, whole.indexOf(',{"ID":"2"')), []],
+    ['one element, and the text goes on', whole.slice(0, whole.indexOf(',{"ID":"2"') + 2), ['1']],
+    ['the whole list', whole, ['1', '2', '3']],
+    ['a value before the list cut short', '{"Status":20', undefined],
+    ['no list at all', '{"Status":200,"Msg":"ok"}', undefined],
+    ['not an object', '[{"ID":"1"},', undefined],
+    ['a key twice before the list', '{"Status":200,"Status":500,"Data":[{"ID":"1"},', undefined],
+  ])('%s', (_, text, expected) => {
+    expect(ids(text)).toEqual(expected);
+  });
+
+  it('at any cut of any list document, takes only whole elements, in order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.nat(), fc.nat(3), (list, cut, indent) => {
+        const text = stringify({ Status: 200, Data: list, Tail: 'x' }, null, indent) ?? '';
+        const opening = listOpening(text.slice(0, cut % (text.length + 1)), 'Data', list.length);
+        if (opening === undefined) return;
+        const whole = parse(text) as { Data: unknown[] };
+        expect(opening.elements).toStrictEqual(whole.Data.slice(0, opening.elements.length));
+      }),
+      { seed: propertySeed, numRuns: 300 },
+    );
+  });
+
+  it('keeps the values before the list as written, and stops at `most` elements', () => {
+    const opening = listOpening(whole, 'Data', 2);
+    expect(stringifyJson(opening?.before)).toBe('{"Status":200,"Msg":"ok"}');
+    expect(stringifyJson(opening?.elements)).toBe('[{"ID":"1","Price":1180.0},{"ID":"2"}]');
   });
 });

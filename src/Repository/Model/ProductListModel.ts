@@ -13,7 +13,15 @@ import {
   seconds,
   textForm,
 } from './codec';
-import { nextTask, parseJson, queuedTask, readListInSlices, type Pause } from '../json';
+import {
+  isJsonNumber,
+  listOpening,
+  nextTask,
+  parseJson,
+  queuedTask,
+  readListInSlices,
+  type Pause,
+} from '../json';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
@@ -138,6 +146,24 @@ export async function productListInSlices(
     return wholeList(text);
   }
   return model;
+}
+
+/**
+ * The first events of a long list while the rest is still arriving, when the answer has said "Status" 200
+ * before its "Data"; undefined while there is nothing to show yet, or anything is amiss (the whole reading then
+ * gives the record or the failure).
+ */
+export function productListOpening(prefix: string, most = 20): Product[] | undefined {
+  const opening = listOpening(prefix, 'Data', most);
+  const status = opening?.before['Status'];
+  if (!opening || opening.elements.length === 0 || !isJsonNumber(status) || status.value !== '200') {
+    return undefined;
+  }
+  try {
+    return opening.elements.map((item, i) => listItem(Product, item, 'Data', i, 'ProductListModel'));
+  } catch {
+    return undefined;
+  }
 }
 
 /** A text table of an enumeration: wire text to value, and back. */

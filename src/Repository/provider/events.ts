@@ -7,6 +7,7 @@ import { FilterModel } from '../Model/FilterModel';
 import {
   ProductListModel,
   productListInSlices,
+  productListOpening,
   type Product,
   type SlicedReading,
 } from '../Model/ProductListModel';
@@ -38,6 +39,7 @@ export function eventOperations({ deps }: ProviderContext) {
       waits: true,
       decode: ProductListModel.fromJson,
       decodeLong: eventListInSlices,
+      openingOfLong: productListOpening,
       rule: whateverStatus,
       after: rememberCartCount,
     }),

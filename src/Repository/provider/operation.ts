@@ -7,7 +7,7 @@ import { TransportError } from '../../Platform/types';
 import { ApiResponse } from '../api_response';
 import { encodeFieldMap, MultipartForm, type FieldMap } from '../body';
 import { messageText, nextTask, parseJson, type JsonValue } from '../json';
-import type { SlicedReading } from '../Model/ProductListModel';
+import type { Product, SlicedReading } from '../Model/ProductListModel';
 
 export interface ProviderDeps {
   readonly baseUrl: string;
@@ -62,6 +62,8 @@ export interface Operation<R, E> {
   readonly decode: (json: JsonValue) => R;
   /** The same decoding in slices with pauses between, for long answers (thousands of events). */
   readonly decodeLong?: (text: string, reading: SlicedReading) => Promise<R>;
+  /** The first events of a long answer from its beginning, while the rest is still arriving. */
+  readonly openingOfLong?: (prefix: string) => readonly Product[] | undefined;
   readonly rule: Rule<R, E>;
   readonly after?: (record: R) => void;
 }
@@ -97,9 +99,23 @@ export async function runOperation<R, E>(
   const built = typeof body === 'function' ? body() : body;
   const path = typeof operation.path === 'string' ? operation.path : await operation.path();
   const client = operation.client === 'main' ? deps.main : deps.second;
+  // The first events are handed over as soon as the answer's beginning holds them; the reading of the
+  // whole then goes on without handing them over again.
+  let opened = false;
+  const { onFirst } = reading;
+  const opening =
+    operation.openingOfLong && onFirst
+      ? (prefix: string): boolean => {
+          const first = operation.openingOfLong?.(prefix);
+          if (!first) return false;
+          opened = true;
+          onFirst(first);
+          return true;
+        }
+      : undefined;
   let text: string;
   try {
-    const answer = await client.post(deps.baseUrl + path, httpBody(built));
+    const answer = await client.post(deps.baseUrl + path, httpBody(built), opening);
     if (operation.client === 'main' && (answer.status < 200 || answer.status > 299)) {
       return ApiResponse.error(`The server answered with HTTP status ${answer.status}.`);
     }
@@ -115,7 +131,8 @@ export async function runOperation<R, E>(
   if (operation.decodeLong && text.length > longAnswer) {
     // Its reading starts in a task of its own, not in the one that put the last piece of the body together.
     await nextTask();
-    record = await operation.decodeLong(text, reading);
+    // Already handed over: the reading still pauses as one whose first events are shown, behind their render.
+    record = await operation.decodeLong(text, opened ? { ...reading, onFirst: () => undefined } : reading);
   } else record = operation.decode(parseJson(text));
   operation.after?.(record);
   return operation.rule(record);
