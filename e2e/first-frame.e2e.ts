@@ -295,9 +295,10 @@ describe('a warm start', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.waitForFunction(async () =>
-      (await caches.open('vrel-config')).keys().then((k) => k.length > 0),
-    );
+    // A predicate that returns a promise counts as met at once: the page is asked again until it holds.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('vrel-config')).keys()).length > 0))
+      .toBe(true);
     // The live copy does not come (until the end); the worker's own wait for the network is 5 s.
     const release = await holdBack(context, /\/config\.json$/);
     await page.reload();

@@ -67,7 +67,10 @@ async function installed(context: BrowserContext, url = backend.url): Promise<Pa
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.waitForFunction(async () => (await caches.open('vrel-config')).keys().then((k) => k.length > 0));
+  // A predicate that returns a promise counts as met at once: the page is asked again until it holds.
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('vrel-config')).keys()).length > 0))
+    .toBe(true);
   await page.reload();
   await page.waitForSelector('.vrel-tab-bar');
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
