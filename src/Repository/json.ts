@@ -47,7 +47,7 @@ const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x6
  * rather than pointing into the text (the engine cuts a long string out of a text as a view that keeps all
  * of the text alive): what a long answer's records keep is then their texts, not the answer's.
  */
-function quickReader(text: string, ownStrings = false) {
+export function quickReader(text: string, ownStrings = false) {
   const end = text.length;
   let i = 0;
   const skipSpace = () => {
@@ -332,50 +332,6 @@ export async function readListInSlices(
     if (key === listKey) each(value);
     else list.push(value);
   });
-}
-
-/**
- * The beginning of a long document still arriving: the values before its list under `listKey`, and at most
- * `most` of the list's first elements. Undefined unless the list has begun and every value before it is whole.
- * An element counts only once the text goes on after it, so nothing cut short (a number, say) is taken.
- */
-export function listOpening(
-  prefix: string,
-  listKey: string,
-  most: number,
-): { readonly before: JsonObject; readonly elements: JsonValue[] } | undefined {
-  const r = quickReader(prefix, true);
-  const before: JsonObject = {};
-  try {
-    r.skipSpace();
-    if (r.take() !== 0x7b) return undefined;
-    r.skipSpace();
-    for (;;) {
-      const key = r.key();
-      r.skipSpace();
-      if (key === listKey) break;
-      const value = r.readValue();
-      if (key === '__proto__' || Object.hasOwn(before, key) || r.take() !== 0x2c) return undefined;
-      before[key] = value;
-      r.skipSpace();
-    }
-    if (r.take() !== 0x5b) return undefined;
-  } catch {
-    return undefined;
-  }
-  const elements: JsonValue[] = [];
-  try {
-    while (elements.length < most) {
-      const element = r.readValue();
-      const c = r.take();
-      if (c !== 0x2c && c !== 0x5d) break;
-      elements.push(element);
-      if (c === 0x5d) break;
-    }
-  } catch {
-    // The next element is still on its way.
-  }
-  return { before, elements };
 }
 
 /** Writes records' toJson output; JS numbers and lossless numbers are both written as numbers. */

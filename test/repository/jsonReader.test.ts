@@ -2,13 +2,8 @@ import fc from 'fast-check';
 import type * as losslessJson from 'lossless-json';
 import { parse, stringify } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  DecodeError,
-  listOpening,
-  parseJson,
-  parseJsonInSlices,
-  stringifyJson,
-} from '../../src/Repository/json';
+import { DecodeError, parseJson, parseJsonInSlices, stringifyJson } from '../../src/Repository/json';
+import { listOpening } from '../../src/Repository/jsonOpening';
 import { propertySeed } from '../support/propertyRuns';
 
 // Counts what goes to the library reader, which is the slow way.

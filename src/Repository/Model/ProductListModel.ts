@@ -13,15 +13,8 @@ import {
   seconds,
   textForm,
 } from './codec';
-import {
-  isJsonNumber,
-  listOpening,
-  nextTask,
-  parseJson,
-  queuedTask,
-  readListInSlices,
-  type Pause,
-} from '../json';
+import { isJsonNumber, nextTask, parseJson, queuedTask, readListInSlices, type Pause } from '../json';
+import { listOpening } from '../jsonOpening';
 
 // The event catalogue ("Products", "ProductsWithoutLogin", "PastEvents"). The backend calls an event a product.
 
