@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { guestListForm } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { openApp, phoneContext, screenshot } from './support/browser';
 import { fixtureApp } from './support/fixture';
@@ -85,15 +86,7 @@ describe('the event list', () => {
   it('a guest gets the list from "ProductsWithoutLogin", without power or cart button', async () => {
     const page = await start();
     const [request] = await backend.waitFor('ProductsWithoutLogin');
-    expect(request?.fields).toEqual([
-      ['Token', ''],
-      ['StartDate', ''],
-      ['EndDate', ''],
-      ['EventPriorityID', ''],
-      ['EventTypeID', ''],
-      ['EventModeID', ''],
-      ['CategoryIDs', '[]'],
-    ]);
+    expect(request?.fields).toEqual(guestListForm);
     expect(backend.requestsTo('Products')).toHaveLength(0);
     expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
     expect(await page.locator('.vrel-cart-button').count()).toBe(0);

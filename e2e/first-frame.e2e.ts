@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { twoEvents } from '../test/support/answers';
+import { guestListForm, twoEvents } from '../test/support/answers';
 import type { FixtureBackend } from '../test/support/fixtureBackend';
 import { phoneContext } from './support/browser';
 import { fixtureApp } from './support/fixture';
@@ -245,15 +245,7 @@ describe("the page's own start", () => {
     const page = await context.newPage();
     await page.goto(backend.url, { waitUntil: 'commit' });
     const [early] = await backend.waitFor('ProductsWithoutLogin', 1);
-    expect(early?.fields).toEqual([
-      ['Token', ''],
-      ['StartDate', ''],
-      ['EndDate', ''],
-      ['EventPriorityID', ''],
-      ['EventTypeID', ''],
-      ['EventModeID', ''],
-      ['CategoryIDs', '[]'],
-    ]);
+    expect(early?.fields).toEqual(guestListForm);
     release();
     await page.locator('#root .vrel-event-card').first().waitFor();
     expect(await page.locator('#root .vrel-event-card').first().innerText()).toContain('Direct Tax Workshop');

@@ -17,6 +17,17 @@ export const loginAnswer = (
 export const noInvoices = (msg = '') => ({ Status: 200, Msg: msg, Data: { Invoices: [] } });
 
 /** An event list without events. */
+/** The form of a guest's first event list: no token, no filter. */
+export const guestListForm = [
+  ['Token', ''],
+  ['StartDate', ''],
+  ['EndDate', ''],
+  ['EventPriorityID', ''],
+  ['EventTypeID', ''],
+  ['EventModeID', ''],
+  ['CategoryIDs', '[]'],
+];
+
 export const noEvents = { Status: 200, Msg: '', Action: '', Data: [], CartCount: '0' };
 
 const event = (id: string, name: string, isFree: number) => ({
