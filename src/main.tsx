@@ -110,8 +110,8 @@ async function main(element: HTMLElement): Promise<void> {
   );
   // Its request is sent within this task's promises; the screens' code is asked for in the next task.
   setTimeout(wantScreens, 0);
-  // The fonts (88 KB) wait for the event list, the first cards' pictures and the screens' code: on a slow
-  // line they would share it with them. The device's sans-serif stands in meanwhile. The services below wait
+  // The font (43 KB) waits for the event list, the first cards' pictures and the screens' code: on a slow
+  // line it would share it with them. The device's sans-serif stands in meanwhile. The services below wait
   // too, so that their code does not run while the first cards are drawn.
   const settled = firstScreenSettled(home.productListStream);
   installFonts(Promise.all([settled, screens]));
