@@ -57,15 +57,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 describe('a flood of filtered event lists', () => {
   it("leaves a visitor's whole list within twice its time alone", async () => {
     const whole = await ask(guestList);
-    // Rounds of the list alone and under the flood by turns, so that whatever else the machine does weighs
-    // on both alike.
+    // The list alone and under the flood by turns, one of each a round: whatever else the machine does comes
+    // and goes in bursts, and only rounds this short see it weigh on both alike.
     const alone: number[] = [];
     const flooded: number[] = [];
     const answers: number[] = [];
     let asked = 0;
     const deadline = Date.now() + 20_000;
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 5; i++) alone.push((await ask(guestList)).ms);
+    for (let round = 0; round < 15; round++) {
+      alone.push((await ask(guestList)).ms);
       // Four clients, each asking from a new start day every time, within the 120 days the events span.
       let stop = false;
       const flood = async (client: number) => {
@@ -77,7 +77,7 @@ describe('a flood of filtered event lists', () => {
       const started = answers.length;
       const clients = [0, 1, 2, 3].map(flood);
       while (answers.length === started && Date.now() < deadline) await pause();
-      for (let i = 0; i < 5 && Date.now() < deadline; i++) flooded.push((await ask(guestList)).ms);
+      if (Date.now() < deadline) flooded.push((await ask(guestList)).ms);
       stop = true;
       await Promise.all(clients);
     }
