@@ -20,8 +20,7 @@ import { createBlocRegistry } from './Repository/Bloc/registry';
 import { installFonts } from './Theme/fonts';
 import { drawFirstAnswer, drawKeptCards } from './UI/firstCards';
 import { firstScreenSettled, handOverFrame } from './UI/firstScreen';
-import { eventSortPreference } from './Repository/Bloc/SortBloc';
-import { isSortKey } from './Repository/eventSort';
+import { SortBloc } from './Repository/Bloc/SortBloc';
 import { requestFirstCardPicture } from './Widget/firstCardPicture';
 
 const rootElement = document.getElementById('root');
@@ -99,15 +98,8 @@ async function main(element: HTMLElement): Promise<void> {
   // The Events page opens on the paid half; its first picture is asked for as soon as the answer is read.
   requestFirstCardPicture(home.pastListStream);
   // Its first cards are drawn by the page's frame as soon as they are read, the screens' code still coming.
-  drawFirstAnswer(
-    home.pastListStream,
-    () =>
-      platform.preferences.get(eventSortPreference).then(
-        (key) => (isSortKey(key) ? key : undefined),
-        () => undefined,
-      ),
-    keepCards,
-  );
+  const sort = registry.get(SortBloc);
+  drawFirstAnswer(home.pastListStream, () => sort.ready.then(() => sort.sortKey.value), keepCards);
   // Its request is sent within this task's promises; the screens' code is asked for in the next task.
   setTimeout(wantScreens, 0);
   // The font (43 KB) waits for the event list, the first cards' pictures and the screens' code: on a slow

@@ -3,7 +3,7 @@ import { Status, type ApiResponse } from '../Repository/api_response';
 import { sortEvents, type SortKey } from '../Repository/eventSort';
 import { isValueEvent, type LiveValue } from '../Repository/LiveValue';
 import type { CardFace, Product } from '../Repository/Model/ProductListModel';
-import { bannerHeight, bannerWidth, clockStyle, priceText } from '../Widget/cardClock';
+import { bannerHeight, bannerWidth, clockStyle, priceText } from '../Widget/eventCardParts';
 
 /** As many cards as the first screen shows, and one more for a tall phone. */
 const shown = 3;
@@ -52,16 +52,14 @@ function cardElement(face: CardFace, fresh: boolean): HTMLElement {
 
 /**
  * Puts cards where the page's frame has its placeholders. The frame takes no tap (it is inert and lets
- * touches through), so a price drawn here can never be tapped; the app's own cards replace them.
- * False when the frame is gone: the app has drawn its own.
+ * touches through), so a price drawn here can never be tapped; the app's own cards replace them. Once the
+ * frame is gone (the app has drawn its own) nothing is drawn.
  */
-function drawInFrame(faces: readonly CardFace[], fresh: boolean): boolean {
-  const frame = document.getElementById('vrel-frame');
-  const place = frame?.querySelector('.vf-cards');
-  if (!frame || !place) return false;
+function drawInFrame(faces: readonly CardFace[], fresh: boolean): void {
+  const place = document.getElementById('vrel-frame')?.querySelector('.vf-cards');
+  if (!place) return;
   const cards = faces.slice(0, shown).map((face) => cardElement(face, fresh));
   place.replaceChildren(...cards, ...(fresh ? [] : [element('span', 'vf-kept', keptMark)]));
-  return true;
 }
 
 /** The last list's first cards, at once, marked as such, until the fresh answer replaces them. */
@@ -83,13 +81,10 @@ export function drawFirstAnswer(
   const touch = () => (touched = true);
   for (const type of ['pointerdown', 'keydown'] as const)
     addEventListener(type, touch, { capture: true, once: true });
-  paidHalf.stream.pipe(first((e) => !isValueEvent(e) || e.value.status !== Status.LOADING)).subscribe(() => {
+  paidHalf.stream.pipe(first((e) => !isValueEvent(e) || e.value.status !== Status.LOADING)).subscribe((e) => {
+    const events = isValueEvent(e) && e.value.status === Status.COMPLETED ? (e.value.data ?? []) : [];
+    if (events.length === 0) return;
     void keptOrder().then((order) => {
-      // The half as it stands once the answer's publications are over: a whole list comes before its half.
-      const latest = paidHalf.latest;
-      const events =
-        isValueEvent(latest) && latest.value.status === Status.COMPLETED ? latest.value.data : [];
-      if (!events || events.length === 0) return;
       const faces = sortEvents(events, order).slice(0, shown);
       drawInFrame(faces, true);
       if (!touched) keep(faces);

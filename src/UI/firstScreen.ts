@@ -31,33 +31,31 @@ async function picturesSettled(capMs: number): Promise<void> {
   await Promise.race([Promise.all(loaded), new Promise((done) => setTimeout(done, left))]);
 }
 
-/** Resolves at the list's first answer (cards or a message), or after `capMs`. */
-export function listAnswered<T>(list: LiveValue<ApiResponse<T>>, capMs = listCapMs): Promise<void> {
-  return new Promise<void>((done) => {
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      // The list replays its latest answer while it is subscribed to: leave once that call is over.
-      queueMicrotask(() => unsubscribe());
-      done();
-    };
-    const timer = setTimeout(settle, capMs);
-    const unsubscribe = list.subscribe(() => {
-      const latest = list.latest;
-      if (latest === undefined || (isValueEvent(latest) && latest.value.status === Status.LOADING)) return;
-      settle();
-    });
-  });
-}
-
 /**
  * Resolves when the first screen has what it came for: the event list's first answer (cards or a message)
  * and the first cards' pictures. What waits for it (the fonts) then no longer shares a slow line with them.
  */
 export function firstScreenSettled<T>(list: LiveValue<ApiResponse<T>>): Promise<void> {
-  return listAnswered(list).then(() => picturesSettled(picturesCapMs));
+  let unsubscribe = (): void => undefined;
+  const answered = new Promise<void>((done) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(settle, listCapMs);
+    unsubscribe = list.subscribe(() => {
+      const latest = list.latest;
+      if (latest === undefined || (isValueEvent(latest) && latest.value.status === Status.LOADING)) return;
+      settle();
+    });
+  });
+  return answered.then(() => {
+    unsubscribe();
+    return picturesSettled(picturesCapMs);
+  });
 }
 
 /**

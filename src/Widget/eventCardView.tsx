@@ -1,7 +1,7 @@
 import type { Product } from '../Repository/Model/ProductListModel';
 import { RouteName } from '../route_names';
 import { useNavigator } from '../Hooks/appContext';
-import { bannerHeight, bannerWidth, clockStyle, priceText } from './cardClock';
+import { bannerHeight, bannerWidth, clockStyle, priceText } from './eventCardParts';
 import './eventCardView.css';
 
 interface Props {

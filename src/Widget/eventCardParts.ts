@@ -1,6 +1,8 @@
+// What an event's card draws besides its record's texts, shared by the app's card (eventCardView.tsx) and the
+// page's first cards drawn before the screens' code is in (src/UI/firstCards.ts).
+
 // The clock drawn as a mask in the text colour: a plain element, so a list that mounts cards while it
-// scrolls does not build an icon component (and parse its SVG) for each one. The page's first cards
-// (src/UI/firstCards.ts) draw the same one before the screens' code is in.
+// scrolls does not build an icon component (and parse its SVG) for each one.
 const clockSvg = encodeURIComponent(
   "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='black' stroke-width='32' " +
     "stroke-linecap='round' stroke-linejoin='round'><circle cx='256' cy='256' r='192'/><path d='M256 128v144h96'/></g></svg>",
